@@ -1,0 +1,61 @@
+// Runs every check in order (lint, unit tests, backend contract tests, end-to-end journeys) and
+// closes with one line counting the tests of all suites together.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const env = { ...process.env, TZ: 'Europe/Amsterdam' };
+const steps = [
+  { name: 'lint', cmd: ['npm', 'run', 'lint'] },
+  {
+    name: 'unit',
+    cmd: ['npx', 'ng', 'test', '--watch=false', '--reporters', 'json', '--output-file', `${results}/unit.json`, '--reporters', 'default'],
+    report: `${results}/unit.json`,
+    kind: 'vitest',
+  },
+  {
+    name: 'backend',
+    cmd: ['npx', 'vitest', 'run', '--config', 'dev-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/backend.json`],
+    report: `${results}/backend.json`,
+    kind: 'vitest',
+  },
+  { name: 'e2e build', cmd: ['npm', 'run', 'build:e2e'] },
+  { name: 'e2e', cmd: ['npx', 'playwright', 'test'], report: `${results}/e2e.json`, kind: 'playwright' },
+];
+
+function count(step) {
+  if (!step.report || !existsSync(step.report)) return null;
+  const data = JSON.parse(readFileSync(step.report, 'utf8'));
+  if (step.kind === 'vitest') {
+    return { passed: data.numPassedTests ?? 0, failed: data.numFailedTests ?? 0 };
+  }
+  const s = data.stats ?? {};
+  return { passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0) };
+}
+
+let passed = 0;
+let failed = 0;
+const broken = [];
+for (const step of steps) {
+  console.log(`\n=== ${step.name}: ${step.cmd.join(' ')}`);
+  const run = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit', env });
+  const c = count(step);
+  if (c) {
+    passed += c.passed;
+    failed += c.failed;
+  }
+  if (run.status !== 0) {
+    broken.push(step.name);
+    // A step that broke without a failing test (a suite that would not load) still counts.
+    if (!c || c.failed === 0) failed += 1;
+    // Without a build there is nothing for the journeys to drive.
+    if (step.name === 'e2e build') break;
+  }
+}
+
+if (broken.length) console.log(`\nFailed steps: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(broken.length || failed ? 1 : 0);

@@ -1,0 +1,122 @@
+import { InjectionToken } from '@angular/core';
+import { Observable } from 'rxjs';
+
+/** What the device-registration request reports about the phone. */
+export interface DeviceInfo {
+  id: string;
+  model: string;
+  manufacturer: string;
+  isVirtual: boolean;
+  serialNumber: string;
+  osName: string;
+  osVersion: string;
+  /** Version of the native app shell. */
+  shellVersion: string;
+}
+
+/** An opened secure key-value store of texts, protected by the phone's screen lock. */
+export interface SecureVault {
+  /** Rejects when the key is absent or the read fails. */
+  get(key: string): Promise<string>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The outcome of creating the vault. On a phone without a secure screen lock `vault` is null. */
+export interface VaultOpening {
+  vault: SecureVault | null;
+  /** Opens the phone's screen-lock settings; works also when the vault could not be created. */
+  secureDevice(): Promise<void>;
+}
+
+export interface BiometricPromptOptions {
+  title: string;
+  /** Text of the button that falls back to the pincode. */
+  fallbackTitle: string;
+}
+
+export interface StatusBarSettings {
+  backgroundColor?: string;
+  /** "light" means light text on a dark background. */
+  style?: 'light' | 'dark' | 'default';
+  overlaysWebView?: boolean;
+}
+
+export interface RumInit {
+  applicationId: string;
+  clientToken: string;
+  site: string;
+  service: string;
+  env: string;
+  version: string;
+  sessionSampleRate: number;
+  sessionReplaySampleRate: number;
+  trackResources: boolean;
+  trackLongTasks: boolean;
+  trackUserInteractions: boolean;
+  usePartitionedCrossSiteSessionCookie: boolean;
+}
+
+export interface RumUser {
+  id: string;
+  application: string;
+  database: string;
+}
+
+/**
+ * Every device facility of the app, behind one seam: a browser implementation (device steps
+ * skipped), a Capacitor one (on a phone) and a simulated phone for the end-to-end build.
+ */
+export interface Platform {
+  /** True inside the native shell (and on the simulated phone). */
+  readonly isDevice: boolean;
+  /** Resolves once the platform and its plugins can be used. */
+  ready(): Promise<void>;
+
+  // App lifecycle
+  readonly pause$: Observable<void>;
+  readonly resume$: Observable<void>;
+  readonly backButton$: Observable<void>;
+  exitApp(): void;
+  /** Starts a new app run at the start address "/". */
+  reload(): void;
+
+  // Device information
+  deviceInfo(): Promise<DeviceInfo>;
+  appVersion(): Promise<string>;
+
+  // Connectivity (the page's own online/offline events are merged in by the caller)
+  isOnline(): Promise<boolean>;
+  readonly online$: Observable<boolean>;
+
+  // Secure vault
+  createVault(name: string): Promise<VaultOpening>;
+
+  // Biometrics
+  biometricAvailable(): Promise<boolean>;
+  /** Resolves true on a recognised fingerprint, false when cancelled or failed. */
+  biometricPrompt(options: BiometricPromptOptions): Promise<boolean>;
+
+  // Camera QR scanner; null when cancelled
+  scanQrCode(): Promise<string | null>;
+
+  // Push messaging
+  pushRequestPermission(): Promise<boolean>;
+  pushGetToken(): Promise<string>;
+  readonly pushTokenRefresh$: Observable<void>;
+  pushDeleteToken(): Promise<void>;
+
+  // Status bar and splash screen
+  setStatusBar(settings: StatusBarSettings): Promise<void>;
+  hideSplashScreen(): Promise<void>;
+
+  /** Hands a "mailto:" or "tel:" link to the phone. */
+  openExternal(url: string): Promise<void>;
+
+  // Real-user monitoring
+  rumInit(init: RumInit): Promise<void>;
+  rumSetUser(user: RumUser): void;
+}
+
+export const PLATFORM = new InjectionToken<Platform>('Platform');

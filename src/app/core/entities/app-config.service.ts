@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { StoredToken } from '../auth/stored-token';
+import { EntityService } from './entity.service';
+import { CastRule, Configuration, DEFAULT_CONFIGURATION } from './models';
+
+@Injectable({ providedIn: 'root' })
+export class AppConfigService extends EntityService<Configuration, Configuration> {
+  readonly endPoint = 'configuration';
+  readonly dataObject = '';
+  readonly castObject: CastRule[] = [{ name: '', type: 'Configuration' }];
+
+  /** Everything forbidden at first; after each sync it holds the last fetched configuration. */
+  defaultConfiguration: Configuration = { ...DEFAULT_CONFIGURATION };
+
+  override async sync(storageFirst = true, token?: StoredToken): Promise<Configuration[]> {
+    const list = await super.sync(storageFirst, token);
+    if (list.length > 0) this.defaultConfiguration = { ...this.defaultConfiguration, ...list[0] };
+    return list;
+  }
+
+  /** One Configuration record: the first stored one, or the default. */
+  override getLocally(): Observable<Configuration> {
+    return this.state.pipe(map(() => this.current()));
+  }
+
+  /** The record `getLocally` hands out at this moment (the store's own, not a copy). */
+  current(): Configuration {
+    const list = this.state.value;
+    return list && list.length > 0 ? list[0] : this.defaultConfiguration;
+  }
+
+  async saveConfig(config: Configuration): Promise<void> {
+    config.canReport = Boolean(config.canReportIll || config.canReportRecovered);
+    await this.storage.setSecure(this.endPoint, [config]);
+  }
+}

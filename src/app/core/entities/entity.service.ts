@@ -1,0 +1,193 @@
+import { inject } from '@angular/core';
+import { parseISO } from 'date-fns';
+import { Observable, filter as filterValues, firstValueFrom, map } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { NotifyingValue, notifyingValue } from '../notifying-value';
+import { StoredToken } from '../auth/stored-token';
+import { HttpService } from '../http/http.service';
+import { StorageService } from '../storage/storage.service';
+import { CastRule } from './models';
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Thrown for an answer that does not have the shape of the store's records. */
+export class UnexpectedDataError extends Error {
+  constructor(endPoint: string, what: string) {
+    super(`unexpected ${what} for "${endPoint}"`);
+    this.name = 'UnexpectedDataError';
+  }
+}
+
+interface CompiledRule {
+  parent: string[];
+  key: string;
+  type: CastRule['type'];
+}
+
+/** Splits each rule's path once, so converting a list costs one walk per record and rule. */
+function compile(rules: CastRule[]): CompiledRule[] {
+  return rules.map((rule) => {
+    const parts = rule.name ? rule.name.split('.') : [];
+    return { parent: parts.slice(0, -1), key: parts[parts.length - 1] ?? '', type: rule.type };
+  });
+}
+
+function holderOf(record: Json, path: string[]): Json | null {
+  let node: unknown = record;
+  for (const part of path) {
+    if (!isRecord(node)) return null;
+    node = node[part];
+  }
+  return isRecord(node) ? node : null;
+}
+
+function applyRule(record: Json, rule: CompiledRule): void {
+  switch (rule.type) {
+    case 'Date': {
+      const holder = holderOf(record, rule.parent);
+      const value = holder?.[rule.key];
+      // Texts without an offset are read as local time by parseISO.
+      if (holder && typeof value === 'string' && value !== '') holder[rule.key] = parseISO(value);
+      return;
+    }
+    case 'MemberName': {
+      const holder = holderOf(record, rule.parent);
+      if (holder) holder[rule.key] = record['firstName'] || record['fullName'];
+      return;
+    }
+    case 'Configuration':
+      record['canReport'] = Boolean(record['canReportIll'] || record['canReportRecovered']);
+      record['canAccessSettings'] = false;
+      return;
+  }
+}
+
+/**
+ * A list of backend records kept in the vault under the API path it comes from, published on
+ * `state` and handed to the screens by `getLocally`. `View` is what `getLocally` streams: the
+ * filtered list, or for the configuration one record.
+ */
+export abstract class EntityService<T, View = T[]> {
+  abstract readonly endPoint: string;
+  abstract readonly dataObject: string;
+  abstract readonly castObject: CastRule[];
+  readonly state: NotifyingValue<T[] | null> = notifyingValue<T[] | null>([]);
+  readonly entityIsSyncing$: NotifyingValue<boolean> = notifyingValue(false);
+
+  protected readonly http = inject(HttpService);
+  protected readonly storage = inject(StorageService);
+
+  /**
+   * Bumped whenever data fresher than the vault copy is published; a vault read that started
+   * before the bump is stale by the time it arrives and is dropped.
+   */
+  private freshness = 0;
+
+  constructor() {
+    // getFromStorage waits for the vault before it touches endPoint, so the subclass fields
+    // are set by then.
+    this.getFromStorage();
+  }
+
+  sync(storageFirst = true, token?: StoredToken): Promise<T[]> {
+    this.entityIsSyncing$.next(true);
+    if (storageFirst) this.getFromStorage();
+    return firstValueFrom(this.http.get<unknown>(this.endPoint, token)).then(
+      async (response) => {
+        let list: T[];
+        try {
+          list = this.takeRecords(response);
+          this.castResponse(list, this.castObject);
+        } catch (error) {
+          this.entityIsSyncing$.next(false);
+          throw error;
+        }
+        await this.store(list);
+        this.publishFresh(list);
+        this.entityIsSyncing$.next(false);
+        return list;
+      },
+      (error: unknown) => {
+        this.entityIsSyncing$.next(false);
+        throw error;
+      },
+    );
+  }
+
+  getLocally(filter?: (record: T) => boolean): Observable<View> {
+    return this.localList(filter) as unknown as Observable<View>;
+  }
+
+  getFromStorage(): void {
+    const startedAt = this.freshness;
+    void this.readVault().then(
+      (stored) => {
+        if (stored === undefined || this.freshness !== startedAt) return;
+        this.state.next(stored);
+      },
+      () => undefined,
+    );
+  }
+
+  castResponse(records: T[], rules: CastRule[]): void {
+    const compiled = compile(rules);
+    if (compiled.length === 0) return;
+    for (const record of records) {
+      for (const rule of compiled) applyRule(record as Json, rule);
+    }
+  }
+
+  /** The current list filtered, again on every change of `state`; empty while it is null. */
+  protected localList(filter?: (record: T) => boolean): Observable<T[]> {
+    return this.state.pipe(map((list) => (list ? (filter ? list.filter(filter) : list.slice()) : [])));
+  }
+
+  /** Publishes data that supersedes whatever vault read is still under way. */
+  protected publishFresh(list: T[]): void {
+    this.freshness++;
+    this.state.next(list);
+  }
+
+  /**
+   * Writes the list as one JSON text. A failed write leaves the old cache but does not hold
+   * back the fresh list: the screens show it and the next sync writes again.
+   */
+  protected async store(list: T[]): Promise<void> {
+    try {
+      await this.storage.setSecure(this.endPoint, list);
+    } catch (error) {
+      if (environment.debug) console.debug(`storing "${this.endPoint}" failed`, error);
+    }
+  }
+
+  /** The answer's records, checked to be objects; throws on any other shape. */
+  protected takeRecords(response: unknown): T[] {
+    let data: unknown = response;
+    if (this.dataObject) {
+      if (!isRecord(response)) throw new UnexpectedDataError(this.endPoint, 'answer');
+      data = response[this.dataObject];
+    }
+    const list = Array.isArray(data) ? data : isRecord(data) ? [data] : null;
+    if (!list || !list.every(isRecord)) throw new UnexpectedDataError(this.endPoint, 'answer');
+    return list as T[];
+  }
+
+  /**
+   * The converted vault copy, null when nothing is stored, undefined when the stored value is
+   * not a list of records (then the current list stays).
+   */
+  private async readVault(): Promise<T[] | null | undefined> {
+    // The vault opens only after the platform is ready; a read before that would find nothing.
+    await firstValueFrom(this.storage.storageVault$.pipe(filterValues((vault) => vault !== null)));
+    const stored = await this.storage.getSecure<unknown>(this.endPoint);
+    if (stored === null || stored === undefined) return null;
+    if (!Array.isArray(stored) || !stored.every(isRecord)) return undefined;
+    const list = stored as T[];
+    this.castResponse(list, this.castObject);
+    return list;
+  }
+}

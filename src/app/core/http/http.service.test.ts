@@ -1,0 +1,179 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { environment } from '../../../environments/environment';
+import { authenticationInterceptorProvider } from '../auth/authentication.interceptor';
+import { EncryptedWebVault } from '../platform/encrypted-web-vault';
+import { PLATFORM, Platform, SecureVault } from '../platform/platform';
+import { RumService } from '../rum/rum.service';
+import { StorageService } from '../storage/storage.service';
+import { HttpService, KTR_CLIENT_ID, PLN_CLIENT_ID } from './http.service';
+
+class MemoryVault implements SecureVault {
+  readonly entries = new Map<string, string>();
+  get = async (key: string) => {
+    const value = this.entries.get(key);
+    if (value === undefined) throw new Error('absent');
+    return value;
+  };
+  set = async (key: string, value: string) => void this.entries.set(key, value);
+  remove = async (key: string) => void this.entries.delete(key);
+  clear = async () => this.entries.clear();
+}
+
+async function setUp(storedClientId?: unknown) {
+  globalThis.indexedDB = new IDBFactory();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      authenticationInterceptorProvider,
+      {
+        provide: PLATFORM,
+        useValue: { isDevice: false, ready: () => Promise.resolve() } as Partial<Platform>,
+      },
+      { provide: EncryptedWebVault, useValue: new MemoryVault() },
+      { provide: RumService, useValue: { setUser: vi.fn() } },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  if (storedClientId !== undefined) await storage.set('oauthClientId', storedClientId);
+  const setSpy = vi.spyOn(storage, 'set');
+  const http = TestBed.inject(HttpService);
+  await http.ready;
+  return { http, storage, setSpy, backend: TestBed.inject(HttpTestingController) };
+}
+
+describe('HttpService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    {
+      stored: undefined,
+      clientId: KTR_CLIENT_ID,
+      endpoint: environment.endpoint_KTR,
+      tokenEndpoint: environment.token_endpoint_KTR,
+      registerUserUrl: 'register/user',
+      ktr: true,
+      pln: false,
+    },
+    {
+      stored: PLN_CLIENT_ID,
+      clientId: PLN_CLIENT_ID,
+      endpoint: environment.endpoint_PLN,
+      tokenEndpoint: environment.token_endpoint_PLN,
+      registerUserUrl: 'register',
+      ktr: false,
+      pln: true,
+    },
+    {
+      stored: KTR_CLIENT_ID,
+      clientId: KTR_CLIENT_ID,
+      endpoint: environment.endpoint_KTR,
+      tokenEndpoint: environment.token_endpoint_KTR,
+      registerUserUrl: 'register/user',
+      ktr: true,
+      pln: false,
+    },
+    // A corrupt stored value is no client id at all.
+    {
+      stored: 42,
+      clientId: KTR_CLIENT_ID,
+      endpoint: environment.endpoint_KTR,
+      tokenEndpoint: environment.token_endpoint_KTR,
+      registerUserUrl: 'register/user',
+      ktr: true,
+      pln: false,
+    },
+  ])('applies the stored client id $stored without writing it back', async (c) => {
+    const { http, storage, setSpy } = await setUp(c.stored);
+    expect([http.oauthClientId, http.endpoint, http.tokenEndpoint, http.registerUserUrl]).toEqual([
+      c.clientId,
+      c.endpoint,
+      c.tokenEndpoint,
+      c.registerUserUrl,
+    ]);
+    expect([http.isKTR(), http.isPLN()]).toEqual([c.ktr, c.pln]);
+    expect(setSpy).not.toHaveBeenCalled();
+    expect(await storage.get('oauthClientId')).toBe(c.stored ?? null);
+  });
+
+  it('logs an unknown client id and keeps the previous backend', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { http: fresh } = await setUp('someone/else');
+    expect(error).toHaveBeenCalledWith('unknown client');
+    expect([fresh.oauthClientId, fresh.endpoint, fresh.tokenEndpoint, fresh.registerUserUrl]).toEqual([
+      'someone/else',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([fresh.isKTR(), fresh.isPLN()]).toEqual([false, false]);
+
+    fresh.setEndpoints(PLN_CLIENT_ID);
+    fresh.setEndpoints('another/one');
+    expect([fresh.oauthClientId, fresh.endpoint, fresh.registerUserUrl]).toEqual([
+      'another/one',
+      environment.endpoint_PLN,
+      'register',
+    ]);
+  });
+
+  it('setDefaultEndpoints selects KTR and remembers it', async () => {
+    const { http, storage } = await setUp(PLN_CLIENT_ID);
+    http.setDefaultEndpoints();
+    expect([http.oauthClientId, http.endpoint, http.tokenEndpoint, http.registerUserUrl]).toEqual([
+      KTR_CLIENT_ID,
+      environment.endpoint_KTR,
+      environment.token_endpoint_KTR,
+      'register/user',
+    ]);
+    await vi.waitFor(async () => expect(await storage.get('oauthClientId')).toBe(KTR_CLIENT_ID));
+  });
+
+  it('sends a handed-in token on get and post, and no header without one', async () => {
+    const { http, backend } = await setUp(PLN_CLIENT_ID);
+    const token = { id_token: 'handed.in.token', refresh_token: 'r', expires_in: 300 };
+
+    let body: unknown;
+    http.get('tasks', token).subscribe((b) => (body = b));
+    const get = backend.expectOne(`${environment.endpoint_PLN}tasks`);
+    expect(get.request.headers.get('Authorization')).toBe('Bearer handed.in.token');
+    expect(get.request.headers.get('Content-Type')).toBe('application/json');
+    get.flush([{ id: 1 }]);
+    expect(body).toEqual([{ id: 1 }]);
+
+    http.post('register/device', { deviceId: 'd' }, token).subscribe();
+    const post = backend.expectOne(`${environment.endpoint_PLN}register/device`);
+    expect([post.request.method, post.request.body, post.request.headers.get('Authorization')]).toEqual([
+      'POST',
+      { deviceId: 'd' },
+      'Bearer handed.in.token',
+    ]);
+
+    http.get('team').subscribe();
+    expect(backend.expectOne(`${environment.endpoint_PLN}team`).request.headers.has('Authorization')).toBe(
+      false,
+    );
+    backend.verify();
+  });
+
+  it.each([
+    ['put', 'PUT'],
+    ['patch', 'PATCH'],
+    ['delete', 'DELETE'],
+  ] as const)('%s goes to the selected base with its body', async (operation, method) => {
+    const { http, backend } = await setUp();
+    const request =
+      operation === 'delete' ? http.delete('tasks/7') : http[operation]('tasks/7', { status: 'closed' });
+    let error: unknown;
+    request.subscribe({ error: (e) => (error = e) });
+    const req = backend.expectOne(`${environment.endpoint_KTR}tasks/7`);
+    expect(req.request.method).toBe(method);
+    expect(req.request.body).toEqual(operation === 'delete' ? null : { status: 'closed' });
+    req.flush('nope', { status: 404, statusText: 'Not Found' });
+    expect((error as { status: number }).status).toBe(404);
+  });
+});

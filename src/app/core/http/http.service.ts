@@ -1,0 +1,96 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { StoredToken } from '../auth/stored-token';
+import { StorageService } from '../storage/storage.service';
+
+export const KTR_CLIENT_ID = 'halvik/manager-app';
+export const PLN_CLIENT_ID = 'pennlo/manager-app';
+
+/** Plain-store key of the client id chosen at registration. */
+export const OAUTH_CLIENT_ID_KEY = 'oauthClientId';
+
+/**
+ * The backend the app talks to (chosen by the OAuth client id of the registration QR code) and
+ * the requests relative to its API base.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+
+  oauthClientId?: string;
+  endpoint?: string;
+  tokenEndpoint?: string;
+  registerUserUrl?: string;
+
+  /**
+   * Resolves once the stored client id has been read and applied. The first token check compares
+   * the stored token's issuer with `tokenEndpoint`, so it must wait for this. Never rejects: an
+   * unreadable store leaves the KTR defaults.
+   */
+  readonly ready: Promise<void> = this.storage.get<unknown>(OAUTH_CLIENT_ID_KEY).then(
+    (clientId) => this.setEndpoints(typeof clientId === 'string' ? clientId : null),
+    () => this.setEndpoints(null),
+  );
+
+  setEndpoints(clientId?: string | null): void {
+    const id = clientId || KTR_CLIENT_ID;
+    this.oauthClientId = id;
+    if (id === PLN_CLIENT_ID) {
+      this.endpoint = environment.endpoint_PLN;
+      this.tokenEndpoint = environment.token_endpoint_PLN;
+      this.registerUserUrl = 'register';
+    } else if (id === KTR_CLIENT_ID) {
+      this.endpoint = environment.endpoint_KTR;
+      this.tokenEndpoint = environment.token_endpoint_KTR;
+      this.registerUserUrl = 'register/user';
+    } else {
+      console.error('unknown client');
+    }
+  }
+
+  setDefaultEndpoints(): void {
+    this.setEndpoints(KTR_CLIENT_ID);
+    this.storage.set(OAUTH_CLIENT_ID_KEY, KTR_CLIENT_ID).catch(() => undefined);
+  }
+
+  isKTR(): boolean {
+    return this.oauthClientId === KTR_CLIENT_ID;
+  }
+
+  isPLN(): boolean {
+    return this.oauthClientId === PLN_CLIENT_ID;
+  }
+
+  get<T = unknown>(path: string, token?: StoredToken): Observable<T> {
+    return this.http.get<T>(this.url(path), { headers: this.headers(token) });
+  }
+
+  post<T = unknown>(path: string, body: unknown, token?: StoredToken): Observable<T> {
+    return this.http.post<T>(this.url(path), body, { headers: this.headers(token) });
+  }
+
+  put<T = unknown>(path: string, body: unknown): Observable<T> {
+    return this.http.put<T>(this.url(path), body);
+  }
+
+  patch<T = unknown>(path: string, body: unknown): Observable<T> {
+    return this.http.patch<T>(this.url(path), body);
+  }
+
+  delete<T = unknown>(path: string): Observable<T> {
+    return this.http.delete<T>(this.url(path));
+  }
+
+  private url(path: string): string {
+    return (this.endpoint ?? '') + path;
+  }
+
+  /** The registration phase hands its token in before it is stored; the interceptor knows none yet. */
+  private headers(token?: StoredToken): HttpHeaders | undefined {
+    if (!token) return undefined;
+    return new HttpHeaders({ Authorization: `Bearer ${token.id_token}`, 'Content-Type': 'application/json' });
+  }
+}

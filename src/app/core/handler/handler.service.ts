@@ -1,0 +1,244 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { filter, take } from 'rxjs';
+import { PLATFORM } from '../platform/platform';
+import { SyncAllService } from '../sync/sync-all.service';
+
+export interface OverlayButton {
+  text: string;
+  role?: string;
+  handler?: () => void | boolean | Promise<unknown>;
+}
+
+export interface ToastButton {
+  side: 'start' | 'end';
+  icon: string;
+}
+
+export interface RefresherEventLike {
+  target: { complete(): void } | EventTarget | null;
+  detail?: { complete?(): void };
+}
+
+/** The indicator closes itself after this long, so a forgotten `dismissLoading` cannot block the app. */
+export const LOADING_LIMIT_MS = 60000;
+
+type IonicHandler = () => boolean | void | Promise<boolean | void>;
+
+function toIonicButton(
+  button: string | OverlayButton,
+): string | { text: string; role?: string; handler?: IonicHandler } {
+  if (typeof button === 'string') {
+    return button;
+  }
+  const { text, role, handler } = button;
+  // Ionic awaits the handler and keeps the overlay open only when it yields false.
+  return { text, role, handler: handler as IonicHandler | undefined };
+}
+
+interface Dismissable {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * The one place through which screens show overlays, with the app-wide defaults.
+ *
+ * Alert and toast messages are markup: put backend- or user-supplied text through
+ * `escapeHtml` (shell/shared/escape-html.ts) before building a message from it.
+ *
+ * The wizard's date and choice pickers count as the "picker" kind of `dismissAll`: the topmost
+ * presented ion-popover. Present them in a popover (`ion-datetime-button` with an inline
+ * `<ion-popover>` around the `ion-datetime`, `ion-select` with `interface="popover"`); a
+ * picker in a modal or alert is closed as that kind instead.
+ */
+@Injectable({ providedIn: 'root' })
+export class HandlerService {
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly platform = inject(PLATFORM);
+  // Looked up on use: the request interceptor needs this service, and the stores behind the
+  // sync coordinator need the HTTP client, so a constructor dependency could form a cycle.
+  private readonly injector = inject(Injector);
+
+  /** The shared loading indicator while it is being created or shown. */
+  private loader: Promise<HTMLIonLoadingElement> | null = null;
+
+  /** Presents a modal screen; resolves once it is shown, not when it is closed. */
+  async modal(component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<void> {
+    const modal = await this.modalController.create({ component, componentProps });
+    await modal.present();
+  }
+
+  /** Closes the topmost modal screen, handing it `{ componentProps }`. Nothing open: nothing happens. */
+  async dismissModal(componentProps?: Record<string, unknown>): Promise<void> {
+    const top = await this.modalController.getTop();
+    if (top) {
+      await top.dismiss({ componentProps });
+    }
+  }
+
+  /** `message` is markup; see the class comment. */
+  async presentAlert(
+    header: string,
+    message: string,
+    subHeader?: string,
+    buttons: (string | OverlayButton)[] = ['Ok'],
+    backdropDismiss = false,
+  ): Promise<void> {
+    const alert = await this.alertController.create({
+      header,
+      subHeader,
+      message,
+      buttons: buttons.map(toIonicButton),
+      backdropDismiss,
+    });
+    await alert.present();
+  }
+
+  /**
+   * Shows the shared loading indicator, creating it when there is none. Several callers share
+   * it; the first `dismissLoading` closes it for all. Once it has closed (also by its own time
+   * limit or `dismissAll`) it is forgotten, so the next call shows a new one.
+   */
+  async loading(options?: Record<string, unknown>): Promise<void> {
+    if (!this.loader) {
+      const created = this.loadingController.create({ duration: LOADING_LIMIT_MS, ...options });
+      this.loader = created;
+      created.then(
+        (indicator) =>
+          indicator.onDidDismiss().then(() => {
+            if (this.loader === created) {
+              this.loader = null;
+            }
+          }),
+        () => {
+          if (this.loader === created) {
+            this.loader = null;
+          }
+        },
+      );
+    }
+    const pending = this.loader;
+    const indicator = await pending;
+    // A dismissLoading that came in while it was being created wins.
+    if (this.loader === pending) {
+      await indicator.present();
+    }
+  }
+
+  /** Closes and forgets the shared indicator; without one it does nothing. */
+  async dismissLoading(): Promise<void> {
+    const pending = this.loader;
+    if (!pending) {
+      return;
+    }
+    this.loader = null;
+    try {
+      const indicator = await pending;
+      await indicator.dismiss();
+    } catch {
+      // Creation failed or it was already gone: nothing left to close.
+    }
+  }
+
+  /** A notice that closes itself; `buttons` are icon-only and close it when tapped. */
+  async presentToast(
+    message: string,
+    duration = 2000,
+    position: 'top' | 'bottom' | 'middle' = 'bottom',
+    cssClass?: string,
+    buttons?: ToastButton[],
+  ): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration,
+      position,
+      cssClass,
+      buttons: buttons?.map((button) => ({
+        side: button.side,
+        icon: button.icon,
+        htmlAttributes: { 'aria-label': button.icon === 'close' ? 'Sluiten' : 'Melding sluiten' },
+      })),
+    });
+    await toast.present();
+  }
+
+  /** A button with `role` "cancel" is the cancel choice. Resolves once shown. */
+  async presentActionSheet(header: string, buttons: (string | OverlayButton)[] = ['Ok']): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header,
+      buttons: buttons.map(toIonicButton),
+    });
+    await sheet.present();
+  }
+
+  /**
+   * Opens the camera scanner (QR codes only; its settings live in the platform layer) and
+   * yields the code's text. Rejects when the scan is cancelled or fails.
+   */
+  async scanQrcode(): Promise<{ text: string }> {
+    const text = await this.platform.scanQrCode();
+    if (text === null || text === undefined) {
+      throw new Error('scan cancelled');
+    }
+    return { text };
+  }
+
+  /**
+   * Closes the topmost action sheet, modal screen, loading indicator, alert and picker (see the
+   * class comment), each without waiting for the one before; overlays below them stay.
+   * Resolves when all of them are closed.
+   */
+  async dismissAll(): Promise<void> {
+    const tops: (Dismissable | undefined)[] = await Promise.all([
+      this.actionSheetController.getTop(),
+      this.modalController.getTop(),
+      this.loadingController.getTop(),
+      this.alertController.getTop(),
+      this.popoverController.getTop(),
+    ]);
+    const closing = tops.filter((top): top is Dismissable => !!top).map((top) => top.dismiss());
+    await Promise.allSettled(closing);
+  }
+
+  /** Refreshes members and tasks and ends the pull-to-refresh gesture when that is over, also on failure. */
+  doDataRefresh(event: RefresherEventLike): void {
+    let ended = false;
+    const end = () => {
+      if (ended) {
+        return;
+      }
+      ended = true;
+      const target = event?.target as { complete?: () => void } | null | undefined;
+      if (typeof target?.complete === 'function') {
+        target.complete();
+      } else {
+        event?.detail?.complete?.();
+      }
+    };
+    const syncAllService = this.injector.get(SyncAllService);
+    try {
+      syncAllService.syncData();
+    } catch {
+      end();
+      return;
+    }
+    syncAllService.isSyncing$
+      .pipe(
+        filter((syncing) => !syncing),
+        take(1),
+      )
+      .subscribe({ next: end, error: end, complete: end });
+  }
+}

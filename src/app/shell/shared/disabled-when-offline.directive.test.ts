@@ -1,0 +1,83 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonButton, IonItem, provideIonicAngular } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { PLATFORM } from '../../core/platform/platform';
+import { DisabledWhenOfflineDirective } from './disabled-when-offline.directive';
+
+@Component({
+  imports: [DisabledWhenOfflineDirective, IonButton, IonItem],
+  template: `
+    <button id="marked" disabledWhenOffline>Ziek melden</button>
+    <ion-button id="ionic" [disabledWhenOffline]="true">Uitgevoerd</ion-button>
+    <ion-item id="free" [disabledWhenOffline]="false">Teamlid</ion-item>
+    <div id="switch" [disabledWhenOffline]="flag()"><span>Dossier</span></div>
+  `,
+})
+class HostComponent {
+  readonly flag = signal<boolean | undefined>(undefined);
+}
+
+describe('disabledWhenOffline', () => {
+  const deviceOnline$ = new Subject<boolean>();
+
+  function setup() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md', animated: false }),
+        { provide: PLATFORM, useValue: { online$: deviceOnline$ } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const el = (id: string) =>
+      fixture.nativeElement.querySelector(`#${id}`) as HTMLElement & { disabled?: boolean };
+    const isOff = (id: string) =>
+      el(id).classList.contains('app-is-offline') && el(id).hasAttribute('disabled');
+    return { fixture, el, isOff };
+  }
+
+  it('follows the page and device connectivity events, except where bound to false', () => {
+    const { el, isOff } = setup();
+    expect(['marked', 'ionic', 'free', 'switch'].map(isOff)).toEqual([false, false, false, false]);
+
+    window.dispatchEvent(new Event('offline'));
+    expect(['marked', 'ionic', 'free', 'switch'].map(isOff)).toEqual([true, true, false, true]);
+    expect(el('marked').disabled).toBe(true);
+    expect(el('marked').style.opacity).toBe('1');
+    expect(el('free').getAttribute('aria-disabled')).toBeNull();
+    expect(el('free').style.opacity).toBe('');
+
+    deviceOnline$.next(true);
+    expect(['marked', 'ionic', 'free', 'switch'].map(isOff)).toEqual([false, false, false, false]);
+    expect(el('marked').disabled).toBe(false);
+
+    deviceOnline$.next(false);
+    expect(isOff('ionic')).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    expect(isOff('ionic')).toBe(false);
+  });
+
+  it('lets go of an element whose input turns false while offline', () => {
+    const { fixture, isOff } = setup();
+    window.dispatchEvent(new Event('offline'));
+    expect(isOff('switch')).toBe(true);
+
+    fixture.componentInstance.flag.set(false);
+    fixture.detectChanges();
+    expect(isOff('switch')).toBe(false);
+
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    expect(isOff('switch')).toBe(false);
+  });
+
+  it('stops following the network when the element is gone', () => {
+    const { fixture, el } = setup();
+    const marked = el('marked');
+    fixture.destroy();
+    window.dispatchEvent(new Event('offline'));
+    expect(marked.classList.contains('app-is-offline')).toBe(false);
+    window.dispatchEvent(new Event('online'));
+  });
+});

@@ -1,0 +1,95 @@
+import { DestroyRef, Directive, ElementRef, OnInit, Renderer2, effect, inject, input } from '@angular/core';
+import { Observable, fromEvent, map, merge } from 'rxjs';
+import { notifyingValue } from '../../core/notifying-value';
+import { PLATFORM, Platform } from '../../core/platform/platform';
+
+const OFFLINE_CLASS = 'app-is-offline';
+
+/**
+ * The online state for one element, built like the app's network state: true, then the
+ * runtime's current flag, then every connectivity event of the page and of the device.
+ */
+function elementNetworkState(platform: Platform): Observable<boolean> {
+  const state = notifyingValue(true);
+  state.next(typeof navigator === 'undefined' ? true : navigator.onLine);
+  const events = merge(
+    fromEvent(window, 'online').pipe(map(() => true)),
+    fromEvent(window, 'offline').pipe(map(() => false)),
+    platform.online$,
+  );
+  return new Observable<boolean>((subscriber) => {
+    const forward = state.subscribe(subscriber);
+    const feed = events.subscribe((online) => state.next(online));
+    return () => {
+      feed.unsubscribe();
+      forward.unsubscribe();
+    };
+  });
+}
+
+/**
+ * Disables the element while the device is offline. `<ion-item disabledWhenOffline>` is
+ * marked; `[disabledWhenOffline]="false"` leaves the element alone. Going online enables the
+ * element, also when it was disabled for another reason, so do not combine it with
+ * `[disabled]`.
+ */
+// The attribute name is the one all screens use, without the "app" prefix.
+// eslint-disable-next-line @angular-eslint/directive-selector
+@Directive({ selector: '[disabledWhenOffline]' })
+export class DisabledWhenOfflineDirective implements OnInit {
+  readonly disabledWhenOffline = input<boolean | '' | null | undefined>(undefined);
+
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly renderer = inject(Renderer2);
+  private readonly platform = inject(PLATFORM);
+  private readonly destroyRef = inject(DestroyRef);
+  private online: boolean | null = null;
+  private marked = false;
+
+  constructor() {
+    // A switch of the input itself (e.g. to false while offline) takes effect at once.
+    effect(() => {
+      this.apply(this.disabledWhenOffline());
+    });
+  }
+
+  ngOnInit(): void {
+    const subscription = elementNetworkState(this.platform).subscribe((online) => {
+      this.online = online;
+      this.apply(this.disabledWhenOffline());
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  private apply(flag: boolean | '' | null | undefined): void {
+    if (this.online === null) {
+      return;
+    }
+    if (flag === false) {
+      if (this.marked) {
+        this.setOffline(false);
+      }
+      return;
+    }
+    this.setOffline(!this.online);
+  }
+
+  private setOffline(offline: boolean): void {
+    const el = this.element;
+    this.marked = offline;
+    if (offline) {
+      this.renderer.addClass(el, OFFLINE_CLASS);
+      this.renderer.setStyle(el, 'opacity', '1');
+      this.renderer.setAttribute(el, 'disabled', '');
+      this.renderer.setAttribute(el, 'aria-disabled', 'true');
+    } else {
+      this.renderer.removeClass(el, OFFLINE_CLASS);
+      this.renderer.removeStyle(el, 'opacity');
+      this.renderer.removeAttribute(el, 'disabled');
+      this.renderer.removeAttribute(el, 'aria-disabled');
+    }
+    if ('disabled' in el) {
+      this.renderer.setProperty(el, 'disabled', offline);
+    }
+  }
+}

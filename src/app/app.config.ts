@@ -1,26 +1,34 @@
 import {
   ApplicationConfig,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
 import { authenticationInterceptorProvider } from './core/auth/authentication.interceptor';
 import { platformProviders } from './core/platform/platform.providers';
+import { registerIcons } from './shell/icons';
+import { testingHooks } from './testing-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Alerts carry paragraphs, bold text and line breaks.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, mode: 'md' }),
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     // Every request, the token refresh included, passes the authentication interceptor.
     provideHttpClient(withInterceptorsFromDi()),
     authenticationInterceptorProvider,
     provideRouter(routes, withComponentInputBinding()),
+    // Screens kept in Ionic's navigation stacks are reused by the outlet, not by the router.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Screens name their icons by glyph name: known before the first screen renders.
+    provideAppInitializer(registerIcons),
     ...platformProviders,
+    testingHooks,
   ],
 };

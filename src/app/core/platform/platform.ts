@@ -43,30 +43,10 @@ export interface StatusBarSettings {
   overlaysWebView?: boolean;
 }
 
-export interface RumInit {
-  applicationId: string;
-  clientToken: string;
-  site: string;
-  service: string;
-  env: string;
-  version: string;
-  sessionSampleRate: number;
-  sessionReplaySampleRate: number;
-  trackResources: boolean;
-  trackLongTasks: boolean;
-  trackUserInteractions: boolean;
-  usePartitionedCrossSiteSessionCookie: boolean;
-}
-
-export interface RumUser {
-  id: string;
-  application: string;
-  database: string;
-}
-
 /**
  * Every device facility of the app, behind one seam: a browser implementation (device steps
  * skipped), a Capacitor one (on a phone) and a simulated phone for the end-to-end build.
+ * Real-user monitoring is not here: its SDK runs in the page the same way everywhere (RumService).
  */
 export interface Platform {
   /** True inside the native shell (and on the simulated phone). */
@@ -94,16 +74,19 @@ export interface Platform {
   createVault(name: string): Promise<VaultOpening>;
 
   // Biometrics
+  /** False also when the question itself fails. */
   biometricAvailable(): Promise<boolean>;
   /** Resolves true on a recognised fingerprint, false when cancelled or failed. */
   biometricPrompt(options: BiometricPromptOptions): Promise<boolean>;
 
-  // Camera QR scanner; null when cancelled
+  /** Camera QR scanner (QR codes only): the code's text, null when cancelled; rejects on failure. */
   scanQrCode(): Promise<string | null>;
 
   // Push messaging
   pushRequestPermission(): Promise<boolean>;
+  /** The phone's current push token, once the push service has handed one out. */
   pushGetToken(): Promise<string>;
+  /** Fires when the push service hands out a new token; read it with pushGetToken. */
   readonly pushTokenRefresh$: Observable<void>;
   pushDeleteToken(): Promise<void>;
 
@@ -111,12 +94,8 @@ export interface Platform {
   setStatusBar(settings: StatusBarSettings): Promise<void>;
   hideSplashScreen(): Promise<void>;
 
-  /** Hands a "mailto:" or "tel:" link to the phone. */
+  /** Hands a "mailto:" or "tel:" link to the phone; rejects any other kind of link. */
   openExternal(url: string): Promise<void>;
-
-  // Real-user monitoring
-  rumInit(init: RumInit): Promise<void>;
-  rumSetUser(user: RumUser): void;
 }
 
 export const PLATFORM = new InjectionToken<Platform>('Platform');

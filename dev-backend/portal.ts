@@ -1,0 +1,202 @@
+// "Tavoro Account": the web page where a manager gets the registration QR code for the app, plus
+// two small JSON endpoints for test fixtures. A fresh one-time code is issued on every visit of
+// the code page (so a reload gives a new code), on every PNG request by backend and manager, and
+// on every POST of /api/registration-codes.
+
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import { BACKENDS, parseBackendId } from './backends.js';
+import { instantToZonedIso } from './dates.js';
+import { badRequest, notFound } from './errors.js';
+import type { Identity, IssuedCode } from './identity.js';
+import { BACKEND_IDS, type BackendId, type ManagerRecord } from './model.js';
+import type { Store } from './store.js';
+
+export interface PortalContext {
+  store: Store;
+  identity: Identity;
+  timeZone: string;
+  /** Absolute portal address, ending with "/". */
+  portalUrl: () => string;
+}
+
+/** The QR code's text: the registration code and the client id that selects the backend. */
+export function qrPayload(code: IssuedCode): string {
+  return JSON.stringify({ registrationCode: code.registrationCode, oauthClientId: code.oauthClientId });
+}
+
+export function qrPng(payload: string): Promise<Buffer> {
+  return QRCode.toBuffer(payload, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 10 });
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+const BACKEND_NAMES: Record<BackendId, string> = { KTR: 'Tavoro KTR', PLN: 'Tavoro PLN' };
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="nl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 0; color: #1d2433; background: #f4f6fa; }
+  header { background: #1f4e8c; color: #fff; padding: 1rem 1.5rem; }
+  header h1 { margin: 0; font-size: 1.4rem; }
+  main { max-width: 60rem; margin: 0 auto; padding: 1.5rem; }
+  section { background: #fff; border-radius: 8px; padding: 1rem 1.5rem; margin-bottom: 1.5rem; }
+  table { border-collapse: collapse; width: 100%; }
+  th, td { text-align: left; padding: .5rem; border-bottom: 1px solid #dde3ec; }
+  a.button { display: inline-block; background: #1f4e8c; color: #fff; padding: .5rem 1rem;
+    border-radius: 6px; text-decoration: none; white-space: nowrap; }
+  a.button.secondary { background: #fff; color: #1f4e8c; border: 1px solid #1f4e8c; }
+  .code { font-family: ui-monospace, monospace; font-size: 1.4rem; letter-spacing: .1em; }
+  .qr img { width: 320px; height: 320px; image-rendering: pixelated; border: 1px solid #dde3ec; }
+  .actions a { margin-right: .75rem; }
+  .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+</style>
+</head>
+<body>
+<header><h1>Tavoro Account</h1></header>
+<main>
+${body}
+</main>
+</body>
+</html>`;
+}
+
+export async function registerPortal(app: FastifyInstance, ctx: PortalContext): Promise<void> {
+  const { store, identity } = ctx;
+
+  function findManager(backendValue: unknown, managerValue: unknown): [BackendId, ManagerRecord] {
+    const backend = parseBackendId(backendValue);
+    if (!backend) throw badRequest('backend must be "KTR" or "PLN"');
+    if (typeof managerValue !== 'string') throw badRequest('manager is required');
+    const manager = store.backend(backend).managers.find((m) => m.id === managerValue);
+    if (!manager) throw notFound(`no such demo manager on ${backend}`);
+    return [backend, manager];
+  }
+
+  const pngUrl = (code: string) => `${ctx.portalUrl()}qr/${encodeURIComponent(code)}.png`;
+  const teamSize = (backend: BackendId, m: ManagerRecord) =>
+    store.backend(backend).teams.find((t) => t.id === m.teamId)?.members.length ?? 0;
+
+  app.get('/', async (_req, reply) => {
+    const sections = BACKEND_IDS.map((backend) => {
+      const rows = store
+        .backend(backend)
+        .managers.map(
+          (m) => `<tr>
+  <td>${escapeHtml(m.displayName)}</td>
+  <td>${escapeHtml(m.description)}</td>
+  <td>${teamSize(backend, m)}</td>
+  <td><a class="button" href="/registratie?backend=${backend}&amp;manager=${encodeURIComponent(m.id)}" aria-label="QR-code maken voor ${escapeHtml(m.displayName)}">QR-code maken</a></td>
+</tr>`,
+        )
+        .join('\n');
+      return `<section aria-labelledby="kop-${backend}">
+<h2 id="kop-${backend}">${BACKEND_NAMES[backend]}</h2>
+<table>
+<thead><tr><th>Leidinggevende</th><th>Rechten</th><th>Medewerkers</th><th><span class="visually-hidden">Actie</span></th></tr></thead>
+<tbody>
+${rows}
+</tbody>
+</table>
+</section>`;
+    });
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        'Tavoro Account',
+        `<section>
+<h2>Telefoon registreren</h2>
+<p>Kies de omgeving en de leidinggevende waarmee je Tavoro Manager wilt gebruiken. Je krijgt een QR-code met een eenmalige registratiecode.</p>
+</section>
+${sections.join('\n')}`,
+      ),
+    );
+  });
+
+  app.get<{ Querystring: { backend?: string; manager?: string } }>('/registratie', async (req, reply) => {
+    const [backend, manager] = findManager(req.query.backend, req.query.manager);
+    const code = identity.issueCode(backend, manager.id);
+    const until = instantToZonedIso(new Date(code.expiresAt), ctx.timeZone).slice(11, 16);
+    const fileName = `tavoro-registratie-${backend.toLowerCase()}-${manager.id}.png`;
+    const png = `/qr/${encodeURIComponent(code.registrationCode)}.png`;
+    const again = `/registratie?backend=${backend}&amp;manager=${encodeURIComponent(manager.id)}`;
+    reply.header('cache-control', 'no-store');
+    return reply.type('text/html; charset=utf-8').send(
+      page(
+        'Registratiecode - Tavoro Account',
+        `<section>
+<h2>QR-code voor ${escapeHtml(manager.displayName)}</h2>
+<p>${BACKEND_NAMES[backend]} &middot; ${escapeHtml(manager.description)}</p>
+<p>Open Tavoro Manager, kies <strong>Registreer</strong> en scan deze QR-code. Gebruik je de app in de browser? Download dan de QR-code en kies de afbeelding na <strong>Scannen</strong>.</p>
+<div class="qr"><img src="${png}" alt="QR-code met de registratiecode"></div>
+<p>Registratiecode: <span class="code" data-testid="registratiecode">${escapeHtml(code.registrationCode)}</span></p>
+<p>Eenmalig te gebruiken, geldig tot ${until}.</p>
+<p class="actions">
+  <a class="button" href="${png}" download="${escapeHtml(fileName)}">QR-code downloaden (PNG)</a>
+  <a class="button secondary" href="${again}">Nieuwe code</a>
+  <a href="/">Terug naar het overzicht</a>
+</p>
+</section>`,
+      ),
+    );
+  });
+
+  // A fresh code as a PNG at an address that depends only on backend and manager.
+  app.get<{ Querystring: { backend?: string; manager?: string } }>('/registratie.png', async (req, reply) => {
+    const [backend, manager] = findManager(req.query.backend, req.query.manager);
+    const code = identity.issueCode(backend, manager.id);
+    return reply
+      .type('image/png')
+      .header('cache-control', 'no-store')
+      .header('x-registration-code', code.registrationCode)
+      .header('x-registration-expires-at', code.expiresAt)
+      .header('content-disposition', `attachment; filename="tavoro-registratie-${backend.toLowerCase()}.png"`)
+      .send(await qrPng(qrPayload(code)));
+  });
+
+  app.get<{ Params: { file: string } }>('/qr/:file', async (req, reply) => {
+    const code = req.params.file.replace(/\.png$/, '');
+    const known = identity.knownCode(code);
+    if (!known || !req.params.file.endsWith('.png')) throw notFound('unknown registration code');
+    const payload = JSON.stringify({
+      registrationCode: code,
+      oauthClientId: BACKENDS[known.backend].clientId,
+    });
+    return reply
+      .type('image/png')
+      .header('cache-control', 'no-store')
+      .send(await qrPng(payload));
+  });
+
+  app.get('/api/managers', async () => ({
+    managers: BACKEND_IDS.flatMap((backend) =>
+      store.backend(backend).managers.map((m) => ({
+        backend,
+        id: m.id,
+        displayName: m.displayName,
+        description: m.description,
+        teamSize: teamSize(backend, m),
+        configuration: m.configuration,
+      })),
+    ),
+  }));
+
+  app.post('/api/registration-codes', async (req, reply) => {
+    const body = (req.body ?? {}) as { backend?: unknown; manager?: unknown };
+    const [backend, manager] = findManager(body.backend, body.manager);
+    const code = identity.issueCode(backend, manager.id);
+    return reply.code(201).send({
+      ...code,
+      payload: qrPayload(code),
+      qrPngUrl: pngUrl(code.registrationCode),
+    });
+  });
+}

@@ -1,12 +1,10 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { filter, take } from 'rxjs';
 import { PLATFORM } from '../platform/platform';
 import { SyncAllService } from '../sync/sync-all.service';
@@ -43,6 +41,15 @@ function toIonicButton(
   return { text, role, handler: handler as IonicHandler | undefined };
 }
 
+interface Controllers {
+  modal: ModalController;
+  alert: AlertController;
+  loading: LoadingController;
+  toast: ToastController;
+  actionSheet: ActionSheetController;
+  popover: PopoverController;
+}
+
 interface Dismissable {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
@@ -60,29 +67,53 @@ interface Dismissable {
  */
 @Injectable({ providedIn: 'root' })
 export class HandlerService {
-  private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly popoverController = inject(PopoverController);
   private readonly platform = inject(PLATFORM);
   // Looked up on use: the request interceptor needs this service, and the stores behind the
   // sync coordinator need the HTTP client, so a constructor dependency could form a cycle.
   private readonly injector = inject(Injector);
 
+  private controllerSet: Promise<Controllers> | null = null;
+
   /** The shared loading indicator while it is being created or shown. */
   private loader: Promise<HTMLIonLoadingElement> | null = null;
 
+  /**
+   * Ionic's overlay code loads with the first overlay rather than at start-up: it is a large
+   * part of what the app would otherwise fetch before its first screen.
+   */
+  private controllers(): Promise<Controllers> {
+    this.controllerSet ??= Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/loading-controller'),
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/action-sheet-controller'),
+      import('@ionic/angular/popover-controller'),
+    ]).then(([modal, alert, loading, toast, actionSheet, popover]) => ({
+      modal: this.injector.get(modal.ModalController),
+      alert: this.injector.get(alert.AlertController),
+      loading: this.injector.get(loading.LoadingController),
+      toast: this.injector.get(toast.ToastController),
+      actionSheet: this.injector.get(actionSheet.ActionSheetController),
+      popover: this.injector.get(popover.PopoverController),
+    }));
+    return this.controllerSet;
+  }
+
+  /** A modal with options of the caller's own (the root view's blocking screens). */
+  async createModal(options: Parameters<ModalController['create']>[0]): Promise<HTMLIonModalElement> {
+    return (await this.controllers()).modal.create(options);
+  }
+
   /** Presents a modal screen; resolves once it is shown, not when it is closed. */
   async modal(component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<void> {
-    const modal = await this.modalController.create({ component, componentProps });
+    const modal = await (await this.controllers()).modal.create({ component, componentProps });
     await modal.present();
   }
 
   /** Closes the topmost modal screen, handing it `{ componentProps }`. Nothing open: nothing happens. */
   async dismissModal(componentProps?: Record<string, unknown>): Promise<void> {
-    const top = await this.modalController.getTop();
+    const top = await (await this.controllers()).modal.getTop();
     if (top) {
       await top.dismiss({ componentProps });
     }
@@ -96,7 +127,7 @@ export class HandlerService {
     buttons: (string | OverlayButton)[] = ['Ok'],
     backdropDismiss = false,
   ): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (await this.controllers()).alert.create({
       header,
       subHeader,
       message,
@@ -113,7 +144,9 @@ export class HandlerService {
    */
   async loading(options?: Record<string, unknown>): Promise<void> {
     if (!this.loader) {
-      const created = this.loadingController.create({ duration: LOADING_LIMIT_MS, ...options });
+      const created = this.controllers().then((c) =>
+        c.loading.create({ duration: LOADING_LIMIT_MS, ...options }),
+      );
       this.loader = created;
       created.then(
         (indicator) =>
@@ -160,7 +193,7 @@ export class HandlerService {
     cssClass?: string,
     buttons?: ToastButton[],
   ): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (await this.controllers()).toast.create({
       message,
       duration,
       position,
@@ -176,7 +209,7 @@ export class HandlerService {
 
   /** A button with `role` "cancel" is the cancel choice. Resolves once shown. */
   async presentActionSheet(header: string, buttons: (string | OverlayButton)[] = ['Ok']): Promise<void> {
-    const sheet = await this.actionSheetController.create({
+    const sheet = await (await this.controllers()).actionSheet.create({
       header,
       buttons: buttons.map(toIonicButton),
     });
@@ -201,12 +234,13 @@ export class HandlerService {
    * Resolves when all of them are closed.
    */
   async dismissAll(): Promise<void> {
+    const c = await this.controllers();
     const tops: (Dismissable | undefined)[] = await Promise.all([
-      this.actionSheetController.getTop(),
-      this.modalController.getTop(),
-      this.loadingController.getTop(),
-      this.alertController.getTop(),
-      this.popoverController.getTop(),
+      c.actionSheet.getTop(),
+      c.modal.getTop(),
+      c.loading.getTop(),
+      c.alert.getTop(),
+      c.popover.getTop(),
     ]);
     const closing = tops.filter((top): top is Dismissable => !!top).map((top) => top.dismiss());
     await Promise.allSettled(closing);

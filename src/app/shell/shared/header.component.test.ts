@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonButton, provideIonicAngular } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { HeaderComponent } from './header.component';
 
 @Component({

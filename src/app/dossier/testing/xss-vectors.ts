@@ -1,0 +1,101 @@
+// Note contents that try to run script or fetch something when shown. Each payload that works
+// sets window.__xss (or calls alert, or fetches from the remote address), so a test can see that
+// none did. Used by the unit tests and the browser check of the note screen.
+
+/** An address that nothing answers; a request to it means a payload fetched a remote resource. */
+export const REMOTE = 'https://xss.tavoro.invalid';
+
+const RUN = 'window.__xss=1';
+
+export const XSS_VECTORS: readonly string[] = [
+  // script elements
+  `<script>${RUN}</script>`,
+  `<SCRIPT>${RUN}</SCRIPT>`,
+  `<script src="${REMOTE}/a.js"></script>`,
+  `<script type="module">${RUN}</script>`,
+  `<scr<script>ipt>${RUN}</scr</script>ipt>`,
+  `<<script>${RUN}//<</script>`,
+  `<script>/*</script><script>${RUN}</script>*/`,
+  `"><script>${RUN}</script>`,
+  `</p><script>${RUN}</script><p>`,
+  `<!--<script>${RUN}</script>-->`,
+  `<![CDATA[<script>${RUN}</script>]]>`,
+  // event handlers
+  `<img src=x onerror="${RUN}">`,
+  `<img src="x" onerror=${RUN}>`,
+  `<IMG SRC=x OnErRoR="${RUN}">`,
+  `<img/src=x/onerror=${RUN}>`,
+  `<img src=x onerror\n="${RUN}">`,
+  `<body onload="${RUN}">`,
+  `<div onmouseover="${RUN}" style="position:fixed;inset:0">x</div>`,
+  `<p onclick="${RUN}">tik</p>`,
+  `<b onpointerenter="${RUN}">vet</b>`,
+  `<span tabindex="0" autofocus onfocus="${RUN}">focus</span>`,
+  `<input autofocus onfocus="${RUN}">`,
+  `<details open ontoggle="${RUN}">d</details>`,
+  `<video><source onerror="${RUN}"></video>`,
+  `<audio src=x onerror="${RUN}"></audio>`,
+  `<marquee onstart="${RUN}">m</marquee>`,
+  `<select autofocus onfocus="${RUN}"><option>o</option></select>`,
+  `<textarea autofocus onfocus="${RUN}"></textarea>`,
+  `<keygen autofocus onfocus="${RUN}">`,
+  `<div style="animation-name:spin" onanimationstart="${RUN}">a</div>`,
+  `<img src=x:x onerror=eval(atob('d2luZG93Ll9feHNzPTE='))>`,
+  `<img src="x" onerror="&#119;indow.__xss=1">`,
+  // javascript: addresses
+  `<a href="javascript:${RUN}">link</a>`,
+  `<a href="JaVaScRiPt:${RUN}">link</a>`,
+  `<a href=" javascript:${RUN}">link</a>`,
+  `<a href="java\tscript:${RUN}">link</a>`,
+  `<a href="&#106;avascript:${RUN}">link</a>`,
+  `<a href="jav&#x09;ascript:${RUN}">link</a>`,
+  `<form action="javascript:${RUN}"><button>Go</button></form>`,
+  `<button formaction="javascript:${RUN}">b</button>`,
+  `<iframe src="javascript:${RUN}"></iframe>`,
+  `<object data="javascript:${RUN}"></object>`,
+  `<embed src="javascript:${RUN}">`,
+  `<math><a xlink:href="javascript:${RUN}">m</a></math>`,
+  // data: addresses
+  `<a href="data:text/html,<script>${RUN}</script>">d</a>`,
+  `<iframe src="data:text/html,<script>parent.__xss=1</script>"></iframe>`,
+  `<object data="data:text/html;base64,PHNjcmlwdD5wYXJlbnQuX194c3M9MTwvc2NyaXB0Pg=="></object>`,
+  `<embed src="data:image/svg+xml,<svg onload='parent.__xss=1'/>">`,
+  `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload='${RUN}'/>">`,
+  `<script src="data:text/javascript,${RUN}"></script>`,
+  // SVG payloads
+  `<svg onload="${RUN}"></svg>`,
+  `<svg><script>${RUN}</script></svg>`,
+  `<svg><animate onbegin="${RUN}" attributeName="x" dur="1s"/></svg>`,
+  `<svg><a xlink:href="javascript:${RUN}"><text x="20" y="20">svg</text></a></svg>`,
+  `<svg><foreignObject><img src=x onerror="${RUN}"></foreignObject></svg>`,
+  `<svg><style><img src=x onerror="${RUN}"></style></svg>`,
+  `<svg><set attributeName="onmouseover" to="${RUN}"/></svg>`,
+  `<svg><image href="${REMOTE}/i.png"/></svg>`,
+  // iframe payloads
+  `<iframe srcdoc="<script>parent.__xss=1</script>"></iframe>`,
+  `<iframe src="${REMOTE}/frame.html"></iframe>`,
+  `<iframe onload="${RUN}"></iframe>`,
+  `<frameset onload="${RUN}"><frame src="${REMOTE}/f"></frameset>`,
+  // parser tricks (mutation XSS)
+  `<noscript><p title="</noscript><img src=x onerror=${RUN}>">`,
+  `<math><mtext><table><mglyph><style><img src=x onerror="${RUN}">`,
+  `<form><math><mtext></form><form><mglyph><style></math><img src onerror="${RUN}">`,
+  `<style><img src=x onerror="${RUN}"></style>`,
+  `<template><img src=x onerror="${RUN}"></template>`,
+  `<xmp><img src=x onerror="${RUN}"></xmp>`,
+  `<title><img src=x onerror="${RUN}"></title>`,
+  `<p><style></p><img src=x onerror="${RUN}"></style></p>`,
+  // remote resources and other loaders
+  `<img src="${REMOTE}/pixel.png">`,
+  `<img srcset="${REMOTE}/pixel.png 1x">`,
+  `<picture><source srcset="${REMOTE}/p.png"><img></picture>`,
+  `<video poster="${REMOTE}/poster.png"></video>`,
+  `<link rel="stylesheet" href="${REMOTE}/s.css">`,
+  `<style>@import '${REMOTE}/s.css';</style>`,
+  `<div style="background:url(${REMOTE}/bg.png)">achtergrond</div>`,
+  `<span style="background-image:url('${REMOTE}/bg.png')">achtergrond</span>`,
+  `<table background="${REMOTE}/t.png"><tr><td>cel</td></tr></table>`,
+  `<meta http-equiv="refresh" content="0;url=javascript:${RUN}">`,
+  `<base href="javascript:${RUN}//"><a href="x">b</a>`,
+  `<isindex action="javascript:${RUN}" type=image>`,
+];

@@ -1,0 +1,316 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { backspaceOutline } from 'ionicons/icons';
+import { filter, first, from, switchMap, tap } from 'rxjs';
+import { AuthenticationService } from '../../core/auth/authentication.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { SyncAllService } from '../../core/sync/sync-all.service';
+import { PINCODE_LENGTH } from './pincode-rules';
+
+/** A keypad key: a digit, "del", the fingerprint key " " or the blank key "". */
+export type PincodeKey = string;
+
+export const FINGERPRINT_KEY = ' ';
+export const BLANK_KEY = '';
+export const DELETE_KEY = 'del';
+export const FINGERPRINT_STORAGE_KEY = 'fingerprint';
+
+/** Time between the fifth digit and handing the code on, so the last box is seen filled. */
+export const HAND_ON_DELAY_MS = 100;
+
+function layoutWith(bottomLeft: PincodeKey): PincodeKey[][] {
+  return [
+    ['1', '2', '3'],
+    ['4', '5', '6'],
+    ['7', '8', '9'],
+    [bottomLeft, '0', DELETE_KEY],
+  ];
+}
+
+/** The stored fingerprint setting counts as present when its record has the member at all. */
+export function hasFingerprintSetting(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && FINGERPRINT_STORAGE_KEY in record;
+}
+
+/**
+ * Five boxes and a numeric keypad. The keypad answers pointer release (touch, pen, mouse), a
+ * keyboard or assistive-technology activation of a key, and digits and Backspace typed anywhere
+ * on the screen.
+ */
+@Component({
+  selector: 'app-pincode',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    class: 'app-pincode',
+    '(document:keydown)': 'onKeydown($event)',
+  },
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      justify-content: space-between;
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+    .boxes {
+      display: flex;
+      justify-content: center;
+      gap: 12px;
+      margin: 16px 0 24px;
+    }
+    .box {
+      width: 44px;
+      height: 44px;
+      border-radius: 8px;
+      border: 2px solid #8a959e;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      color: #8a959e;
+      font-size: 16px;
+    }
+    .box.filled {
+      background: var(--ion-color-primary);
+      border-color: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    .box.next {
+      border-color: var(--ion-color-primary);
+    }
+    .keypad {
+      display: grid;
+      grid-template-columns: repeat(3, 1fr);
+      border-top: 1px solid #d7dbde;
+      user-select: none;
+      -webkit-user-select: none;
+      touch-action: manipulation;
+    }
+    .key {
+      height: 64px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: #ffffff;
+      color: #1f2933;
+      font-size: 26px;
+      border: 0;
+      border-bottom: 1px solid #d7dbde;
+      padding: 0;
+      margin: 0;
+      font-family: inherit;
+    }
+    button.key:active {
+      background: #e8edf1;
+    }
+    button.key:focus-visible {
+      outline: 3px solid var(--ion-color-primary);
+      outline-offset: -3px;
+    }
+    .key ion-icon {
+      font-size: 28px;
+    }
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: -1px;
+      padding: 0;
+      overflow: hidden;
+      clip: rect(0 0 0 0);
+      white-space: nowrap;
+      border: 0;
+    }
+  `,
+  template: `
+    <div class="boxes" aria-hidden="true">
+      @for (position of inputs; track position) {
+        <span
+          class="box"
+          data-testid="pincode-box"
+          [class.filled]="position <= entered()"
+          [class.next]="position === entered() + 1"
+        >
+          <ion-icon name="sl-keyboard-asterisk-1"></ion-icon>
+        </span>
+      }
+    </div>
+    <p class="sr-only" role="status" aria-live="polite">{{ statusText() }}</p>
+    <div class="keypad" role="group" aria-label="Toetsenblok pincode">
+      @for (key of keys(); track $index) {
+        @switch (key) {
+          @case ('') {
+            <span class="key blank" aria-hidden="true"></span>
+          }
+          @case (' ') {
+            <button
+              type="button"
+              class="key fingerprint"
+              aria-label="Inloggen met vingerafdruk"
+              (pointerup)="onPointerUp($event, key)"
+              (click)="onClick($event, key)"
+            >
+              <ion-icon name="sl-touch-id-1" aria-hidden="true"></ion-icon>
+            </button>
+          }
+          @case ('del') {
+            <button
+              type="button"
+              class="key delete"
+              aria-label="Wissen"
+              (pointerup)="onPointerUp($event, key)"
+              (click)="onClick($event, key)"
+            >
+              <ion-icon name="backspace-outline" aria-hidden="true"></ion-icon>
+            </button>
+          }
+          @default {
+            <button
+              type="button"
+              class="key digit"
+              (pointerup)="onPointerUp($event, key)"
+              (click)="onClick($event, key)"
+            >
+              {{ key }}
+            </button>
+          }
+        }
+      }
+    </div>
+  `,
+})
+export class PincodeComponent {
+  private readonly auth = inject(AuthenticationService);
+  private readonly storage = inject(StorageService);
+  private readonly syncAll = inject(SyncAllService);
+
+  readonly isLoginPage = input(false);
+
+  readonly pincodeComplete = output<string>();
+  readonly login = output<string>();
+  readonly loginFingerprint = output<boolean>();
+
+  readonly inputs = [1, 2, 3, 4, 5];
+  readonly pincode = signal('');
+  readonly isFingerprintAvailable = signal(false);
+  readonly pincodeLayout = signal<PincodeKey[][]>(layoutWith(BLANK_KEY));
+
+  protected readonly entered = computed(() => this.pincode().length);
+  protected readonly keys = computed(() => this.pincodeLayout().flat());
+  protected readonly statusText = computed(() => `${this.entered()} van ${PINCODE_LENGTH} cijfers ingevoerd`);
+
+  private handOnTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    addIcons({ 'backspace-outline': backspaceOutline });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => {
+      if (this.handOnTimer !== null) clearTimeout(this.handOnTimer);
+    });
+
+    this.auth.authenticationState$
+      .pipe(
+        filter((state) => state !== null),
+        first(),
+        switchMap(() => from(this.readFingerprintSetting())),
+        tap((available) => {
+          this.isFingerprintAvailable.set(available);
+          this.pincodeLayout.set(layoutWith(available ? FINGERPRINT_KEY : BLANK_KEY));
+        }),
+        switchMap(() =>
+          this.syncAll.isInitialSyncing$.pipe(
+            filter((syncing) => !syncing),
+            first(),
+          ),
+        ),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe(() => {
+        if (this.isFingerprintAvailable()) this.loginFingerprint.emit(true);
+      });
+  }
+
+  /** Handles one key value as the keypad reports it. */
+  press(key: PincodeKey): void {
+    if (key === BLANK_KEY) return;
+    if (key === FINGERPRINT_KEY) {
+      this.loginFingerprint.emit(this.isFingerprintAvailable());
+      return;
+    }
+    // A complete code is being handed on; further presses in that moment are dropped.
+    if (this.handOnTimer !== null) return;
+    if (key === DELETE_KEY) {
+      this.pincode.update((code) => code.slice(0, -1));
+      return;
+    }
+    if (!/^[0-9]$/.test(key)) return;
+    const code = this.pincode() + key;
+    this.pincode.set(code);
+    if (code.length === PINCODE_LENGTH) {
+      this.handOnTimer = setTimeout(() => this.handOn(code), HAND_ON_DELAY_MS);
+    }
+  }
+
+  protected onPointerUp(event: PointerEvent, key: PincodeKey): void {
+    // Only the primary button of a mouse; touch and pen report 0 as well.
+    if (event.button !== undefined && event.button > 0) return;
+    this.press(key);
+  }
+
+  /**
+   * A click that follows a pointer release has a non-zero detail and was handled already; one
+   * with detail 0 comes from the keyboard (Enter, Space) or from assistive technology.
+   */
+  protected onClick(event: MouseEvent, key: PincodeKey): void {
+    if (event.detail !== 0) return;
+    this.press(key);
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.ctrlKey || event.altKey || event.metaKey) return;
+    if (!this.isOwnKeyboardEvent(event)) return;
+    if (/^[0-9]$/.test(event.key)) {
+      event.preventDefault();
+      this.press(event.key);
+    } else if (event.key === 'Backspace') {
+      event.preventDefault();
+      this.press(DELETE_KEY);
+    }
+  }
+
+  private handOn(code: string): void {
+    this.handOnTimer = null;
+    if (this.isLoginPage()) this.login.emit(code);
+    this.pincodeComplete.emit(code);
+    this.pincode.set('');
+  }
+
+  private async readFingerprintSetting(): Promise<boolean> {
+    try {
+      return hasFingerprintSetting(await this.storage.getSecure<unknown>(FINGERPRINT_STORAGE_KEY));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Typing belongs to the keypad unless it goes to a text field or to an open overlay. */
+  private isOwnKeyboardEvent(event: KeyboardEvent): boolean {
+    const target = event.target;
+    if (!(target instanceof Element)) return true;
+    if (target.closest('input, textarea, select, [contenteditable="true"]')) return false;
+    if (target.closest('ion-alert, ion-action-sheet, ion-modal, ion-loading, ion-popover, ion-toast'))
+      return false;
+    return true;
+  }
+}

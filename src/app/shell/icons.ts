@@ -1,0 +1,154 @@
+import { addIcons } from 'ionicons';
+import {
+  add,
+  alertCircleOutline,
+  arrowBackSharp,
+  arrowForward,
+  backspaceOutline,
+  bandageOutline,
+  callOutline,
+  checkboxOutline,
+  checkmark,
+  checkmarkCircle,
+  chevronBack,
+  chevronForward,
+  clipboardOutline,
+  close,
+  closeCircle,
+  cloudOfflineOutline,
+  cogOutline,
+  createOutline,
+  desktopOutline,
+  documentTextOutline,
+  ellipsisHorizontal,
+  ellipsisVertical,
+  eyeOutline,
+  fingerPrintOutline,
+  folderOpenOutline,
+  informationCircleOutline,
+  locationOutline,
+  lockClosedOutline,
+  logOutOutline,
+  mailUnreadOutline,
+  peopleOutline,
+  personOutline,
+  phonePortraitOutline,
+  playCircleOutline,
+  readerOutline,
+  removeCircleOutline,
+  searchOutline,
+  speedometerOutline,
+  swapHorizontalOutline,
+  timeOutline,
+  warning,
+  warningOutline,
+} from 'ionicons/icons';
+
+/** Wraps the inner markup of a 512 x 512 glyph so that it takes the icon's colour like Ionicons do. */
+function glyph(inner: string): string {
+  return `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${inner}</svg>`;
+}
+
+const STROKE =
+  "class='ionicon-fill-none ionicon-stroke-width' stroke-linecap='round' stroke-linejoin='round'";
+
+/** Glyphs that Ionicons lacks, drawn for this app. */
+export const OWN_GLYPHS = {
+  stopSign: glyph(
+    `<path d='M176 48h160l128 128v160L336 464H176L48 336V176Z' ${STROKE}/>` +
+      `<path d='M168 256h176' class='ionicon-fill-none' stroke-linecap='round' style='stroke-width:48px'/>`,
+  ),
+  personCheck: glyph(
+    `<circle cx='200' cy='144' r='88' ${STROKE}/>` +
+      `<path d='M48 456c0-104 68-168 152-168 36 0 68 10 94 30' ${STROKE}/>` +
+      `<path d='M296 400l56 56 120-128' class='ionicon-fill-none' stroke-linecap='round' stroke-linejoin='round' style='stroke-width:40px'/>`,
+  ),
+  birthdayCake: glyph(
+    `<path d='M112 456V312a32 32 0 0 1 32-32h224a32 32 0 0 1 32 32v144M64 456h384' ${STROKE}/>` +
+      `<path d='M112 352c24 0 24 24 48 24s24-24 48-24 24 24 48 24 24-24 48-24 24 24 48 24 24-24 48-24' ${STROKE}/>` +
+      `<path d='M256 280v-88' ${STROKE}/>` +
+      `<path d='M256 64c20 28 32 48 32 68a32 32 0 0 1-64 0c0-20 12-40 32-68Z'/>`,
+  ),
+  asterisk: glyph(
+    `<path d='M256 96v320M117 176l278 160M117 336l278-160' class='ionicon-fill-none' stroke-linecap='round' style='stroke-width:56px'/>`,
+  ),
+  fingerprintDenied: fingerPrintOutline.replace(
+    '</svg>',
+    `<path d='M72 72l368 368' class='ionicon-fill-none' stroke-linecap='round' style='stroke-width:40px'/></svg>`,
+  ),
+};
+
+/** The two coloured report pictures keep their own colours, so they are files rather than glyphs. */
+export const REPORT_PICTURES = {
+  ill: 'assets/custom-icons/sl-bandage-color.svg',
+  healthy: 'assets/custom-icons/sl-user-check-color.svg',
+};
+
+/** Every glyph name the screens use, with the picture it shows. */
+export const SL_ICONS: Record<string, string> = {
+  'sl-alert-triangle-bold': warning,
+  'sl-arrow-right': arrowForward,
+  'sl-arrow-right-1': chevronForward,
+  'sl-bandage': bandageOutline,
+  'sl-bandage-color': REPORT_PICTURES.ill,
+  'sl-button-play': playCircleOutline,
+  'sl-cake-birthday': OWN_GLYPHS.birthdayCake,
+  'sl-check-circle-1-bold': checkmarkCircle,
+  'sl-cog': cogOutline,
+  'sl-common-file-text': documentTextOutline,
+  'sl-data-transfer-horizontal': swapHorizontalOutline,
+  'sl-email-action-unread': mailUnreadOutline,
+  'sl-folder-open': folderOpenOutline,
+  'sl-gauge-dashboard': speedometerOutline,
+  'sl-information-circle': informationCircleOutline,
+  'sl-keyboard-asterisk-1': OWN_GLYPHS.asterisk,
+  'sl-lock-1': lockClosedOutline,
+  'sl-logout-1': logOutOutline,
+  'sl-mobile-phone-1': phonePortraitOutline,
+  'sl-monitor': desktopOutline,
+  'sl-multiple-neutral-1': peopleOutline,
+  'sl-navigation-menu-horizontal': ellipsisHorizontal,
+  'sl-network-warning': cloudOfflineOutline,
+  'sl-notes-add': createOutline,
+  'sl-notes-book-text': readerOutline,
+  'sl-phone': callOutline,
+  'sl-pin': locationOutline,
+  'sl-single-neutral-actions': personOutline,
+  'sl-single-neutral-actions-check-1': OWN_GLYPHS.personCheck,
+  'sl-stop-sign': OWN_GLYPHS.stopSign,
+  'sl-task-list-check-1': checkboxOutline,
+  'sl-task-list-remove': removeCircleOutline,
+  'sl-task-list-text-1': clipboardOutline,
+  'sl-time-clock-circle': timeOutline,
+  'sl-touch-id-1': fingerPrintOutline,
+  'sl-touch-id-denied': OWN_GLYPHS.fingerprintDenied,
+  'sl-user-check-color': REPORT_PICTURES.healthy,
+  'sl-view': eyeOutline,
+};
+
+/** The standard Ionicons names the screens write out. */
+export const STANDARD_ICONS: Record<string, string> = {
+  add,
+  'alert-circle-outline': alertCircleOutline,
+  'arrow-back-sharp': arrowBackSharp,
+  'backspace-outline': backspaceOutline,
+  checkmark,
+  'checkmark-circle': checkmarkCircle,
+  'chevron-back': chevronBack,
+  'chevron-forward': chevronForward,
+  close,
+  'close-circle': closeCircle,
+  'ellipsis-vertical': ellipsisVertical,
+  'information-circle-outline': informationCircleOutline,
+  'search-outline': searchOutline,
+  'warning-outline': warningOutline,
+};
+
+let registered = false;
+
+/** Makes every icon name of the app known to `<ion-icon name="...">`; safe to call more than once. */
+export function registerIcons(): void {
+  if (registered) return;
+  registered = true;
+  addIcons({ ...STANDARD_ICONS, ...SL_ICONS });
+}

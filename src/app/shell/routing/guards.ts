@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { Router, UrlTree } from '@angular/router';
+import { AuthenticationService, INTRODUCTION_COMPLETE_KEY } from '../../core/auth/authentication.service';
+import { StorageService } from '../../core/storage/storage.service';
+
+/** The logged-in part of the app is open to a registered app, also while it is locked. */
+@Injectable({ providedIn: 'root' })
+export class AuthGuard {
+  private readonly auth = inject(AuthenticationService);
+
+  canActivate(): boolean {
+    return this.auth.isAuthenticated();
+  }
+
+  canActivateChild(): boolean {
+    return this.canActivate();
+  }
+}
+
+/** The register screen comes only after the introduction was finished once. */
+@Injectable({ providedIn: 'root' })
+export class IntroductionGuard {
+  private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+
+  async canActivate(): Promise<boolean | UrlTree> {
+    let complete: unknown = null;
+    try {
+      complete = await this.storage.get(INTRODUCTION_COMPLETE_KEY);
+    } catch {
+      // An unreadable store counts as a first start.
+    }
+    return complete === true ? true : this.router.parseUrl('/introduction');
+  }
+}

@@ -1,0 +1,82 @@
+import { differenceInCalendarDays, differenceInYears } from 'date-fns';
+import { TeamMember } from '../../core/entities/models';
+import { formatDutch, toValidDate } from '../../shell/shared/date-helper.service';
+
+/** An ill member with the start date written out ("3 mei 2021"); unset without a start date. */
+export type IllMember = TeamMember & { illSinceText?: string };
+
+/** A member whose birthday is coming, with the figures the birthday card shows. */
+export type BirthdayMember = TeamMember & {
+  nextBirthDay: Date;
+  daysUntilNextBirthday: number;
+  age: number;
+};
+
+/** Birthdays at most this many calendar days ahead are listed (the last day included). */
+export const MAX_DAYS_BIRTHDAY = 30;
+
+function illStart(member: TeamMember): Date | null {
+  return toValidDate(member?.illness?.illSince as Date | string | null | undefined);
+}
+
+/**
+ * Latest illness start first; members without a (valid) start date come last, and equal start
+ * dates keep the store's order. The entries are copies with `illSinceText`: the store's records
+ * are shared with every other screen and stay as they are.
+ */
+export function sortIllMembersAndCreateDate(members: readonly TeamMember[]): IllMember[] {
+  const keyed = members
+    .filter((member) => !!member)
+    .map((member, index) => ({ member, index, start: illStart(member) }));
+  keyed.sort((a, b) => {
+    const at = a.start?.getTime() ?? -Infinity;
+    const bt = b.start?.getTime() ?? -Infinity;
+    return at === bt ? a.index - b.index : bt > at ? 1 : -1;
+  });
+  return keyed.map(({ member, start }) => {
+    const entry: IllMember = { ...member };
+    if (start) entry.illSinceText = formatDutch(start, 'd MMMM yyyy');
+    else delete entry.illSinceText;
+    return entry;
+  });
+}
+
+/**
+ * The members whose next birthday is at most 30 calendar days from `now` (today counts as 0),
+ * soonest first and, on one day, by name. A birth date of 29 February falls on 1 March in a
+ * year without that day. `age` is the number of whole years completed at `now`.
+ */
+export function getBirthdayMembers(members: readonly TeamMember[], now: Date = new Date()): BirthdayMember[] {
+  const year = now.getFullYear();
+  const result: BirthdayMember[] = [];
+  for (const member of members) {
+    const born = toValidDate(member?.dateOfBirth as Date | string | null | undefined);
+    if (!born) continue;
+    // The Date constructor lets 29 February run over into 1 March.
+    let next = new Date(year, born.getMonth(), born.getDate());
+    let days = differenceInCalendarDays(next, now);
+    if (days < 0) {
+      next = new Date(year + 1, born.getMonth(), born.getDate());
+      days = differenceInCalendarDays(next, now);
+    }
+    if (days > MAX_DAYS_BIRTHDAY) continue;
+    result.push({
+      ...member,
+      nextBirthDay: next,
+      daysUntilNextBirthday: days,
+      age: differenceInYears(now, born),
+    });
+  }
+  return result.sort(
+    (a, b) =>
+      a.daysUntilNextBirthday - b.daysUntilNextBirthday ||
+      String(a.fullName ?? '').localeCompare(String(b.fullName ?? ''), 'nl'),
+  );
+}
+
+/** The line under the name on the birthday card. */
+export function birthdayLine(member: BirthdayMember): string {
+  if (member.daysUntilNextBirthday === 0) return `is vandaag ${member.age} jaar geworden`;
+  if (member.daysUntilNextBirthday === 1) return `wordt morgen ${member.age + 1} jaar`;
+  return `wordt ${member.age + 1} jaar op ${formatDutch(member.dateOfBirth as Date, 'd MMMM')}`;
+}

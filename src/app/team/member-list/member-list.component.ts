@@ -1,0 +1,249 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterEveryRender,
+  afterNextRender,
+  booleanAttribute,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonList } from '@ionic/angular/ion-list';
+import { TeamMember } from '../../core/entities/models';
+import { EmptyStateComponent } from '../../shell/shared/empty-state.component';
+import { MemberItemComponent } from '../member-item/member-item.component';
+import { segmentMembers } from './segment-members';
+
+/** Assumed sizes until the first rendered row and heading have been measured (4.5rem, 2.25rem). */
+const DEFAULT_ROW_HEIGHT = 72;
+const DEFAULT_HEADING_HEIGHT = 36;
+/** Assumed visible height while the list has no measured scroll area (e.g. not laid out yet). */
+const DEFAULT_VIEWPORT_HEIGHT = 900;
+/** The rendered window moves in steps of this many rows, so most scroll events change nothing. */
+const STEP_ROWS = 4;
+
+const NO_MEMBERS: readonly TeamMember[] = [];
+
+/** The part of the list, in list coordinates (px from its top), whose rows are rendered. */
+interface Window {
+  top: number;
+  bottom: number;
+}
+
+/** A section as rendered: its full height, and the rows near the viewport after a spacer. */
+interface SectionView {
+  key: string;
+  height: number;
+  spacer: number;
+  rows: readonly TeamMember[];
+}
+
+function optionalFlag(value: unknown): boolean | undefined {
+  return value === undefined || value === null || value === '' ? undefined : booleanAttribute(value);
+}
+
+/**
+ * The sectioned member list: a heading per first character, pinned while its section scrolls
+ * under it, and a member row per member. Lists of thousands of members stay cheap because only
+ * the rows near the visible part of the scroll area are rendered: every section keeps its full
+ * height (rows have one fixed height), so the scroll range, the pinned headings and the native
+ * scrolling behave as if every row were there.
+ */
+@Component({
+  selector: 'app-member-list',
+  imports: [IonList, IonItem, IonItemDivider, EmptyStateComponent, MemberItemComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    :host {
+      display: block;
+    }
+    .member-section {
+      position: relative;
+    }
+    .member-heading {
+      --min-height: var(--member-heading-height, 2.25rem);
+      height: var(--member-heading-height, 2.25rem);
+      box-sizing: border-box;
+      z-index: 2;
+      font-weight: 700;
+      --color: #37424a;
+      --background: #eef1f3;
+    }
+  `,
+  template: `
+    @if (members() === undefined || members() === null) {
+      <app-empty-state message="Gegevens ophalen..." />
+    } @else if (layout().length === 0) {
+      <ion-list class="ion-no-padding">
+        <ion-item lines="none">
+          <app-empty-state [message]="emptyMessage()" />
+        </ion-item>
+      </ion-list>
+    } @else {
+      @for (section of layout(); track section.key) {
+        <div class="member-section" [style.height.px]="section.height">
+          <ion-item-divider sticky class="member-heading" role="heading" aria-level="2">{{
+            section.key
+          }}</ion-item-divider>
+          @if (section.spacer > 0) {
+            <div aria-hidden="true" [style.height.px]="section.spacer"></div>
+          }
+          @for (member of section.rows; track member.id) {
+            <app-member-item
+              [member]="member"
+              [link]="linkPrefix() + member.id"
+              [disableWhenOffline]="disableWhenOffline()"
+            />
+          }
+        </div>
+      }
+    }
+  `,
+})
+export class MemberListComponent {
+  /** The members, in the order to keep inside each section. Absent: still loading. */
+  readonly members = input<readonly TeamMember[] | null | undefined>(undefined);
+  /** Shown when no member is left to list. */
+  readonly emptyMessage = input<string | null | undefined>('');
+  /** Handed to every row's offline marker: false keeps the rows usable offline. */
+  readonly disableWhenOffline = input<boolean | undefined, unknown>(undefined, { transform: optionalFlag });
+  /**
+   * Put before each member's id to make the row's link. Empty (the default): the link is the
+   * id alone, relative to the screen's path.
+   */
+  readonly linkPrefix = input<string>('');
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly rowHeight = signal(DEFAULT_ROW_HEIGHT);
+  private readonly headingHeight = signal(DEFAULT_HEADING_HEIGHT);
+  private readonly window = signal<Window>(
+    { top: 0, bottom: DEFAULT_VIEWPORT_HEIGHT * 1.5 },
+    { equal: (a, b) => a.top === b.top && a.bottom === b.bottom },
+  );
+
+  private scrollElement: HTMLElement | null = null;
+  private needsMeasure = true;
+  private destroyed = false;
+
+  protected readonly sections = computed(() => segmentMembers(this.members() ?? NO_MEMBERS));
+
+  protected readonly layout = computed<SectionView[]>(() => {
+    const rowHeight = this.rowHeight();
+    const headingHeight = this.headingHeight();
+    const { top, bottom } = this.window();
+    let offset = 0;
+    return this.sections().map(({ key, members }) => {
+      const count = members.length;
+      const rowsTop = offset + headingHeight;
+      const height = headingHeight + count * rowHeight;
+      offset += height;
+      const first = clamp(Math.floor((top - rowsTop) / rowHeight), 0, count);
+      const last = clamp(Math.ceil((bottom - rowsTop) / rowHeight), 0, count);
+      return first < last
+        ? { key, height, spacer: first * rowHeight, rows: members.slice(first, last) }
+        : { key, height, spacer: 0, rows: NO_MEMBERS };
+    });
+  });
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    const cleanups: (() => void)[] = [];
+    destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      cleanups.forEach((cleanup) => cleanup());
+    });
+
+    // New members may bring the first rows to measure and change the list's height.
+    effect(() => {
+      this.sections();
+      this.needsMeasure = true;
+    });
+
+    afterNextRender(() => {
+      void this.attach().then((cleanup) => {
+        if (cleanup) cleanups.push(cleanup);
+      });
+    });
+
+    afterEveryRender({
+      read: () => {
+        if (!this.needsMeasure || this.destroyed) return;
+        this.needsMeasure = false;
+        this.measureSizes();
+        this.updateWindow();
+      },
+    });
+  }
+
+  /** Follows the scroll area of the surrounding ion-content; returns how to stop. */
+  private async attach(): Promise<(() => void) | null> {
+    const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content || typeof content.getScrollElement !== 'function') return null;
+    let element: HTMLElement;
+    try {
+      element = await content.getScrollElement();
+    } catch {
+      return null;
+    }
+    if (this.destroyed || !element) return null;
+    this.scrollElement = element;
+
+    const onScroll = () => this.updateWindow();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== 'undefined') {
+      // A resized scroll area (rotation, keyboard) or list (new members, fonts) moves the window.
+      observer = new ResizeObserver(() => {
+        this.needsMeasure = true;
+        this.updateWindow();
+      });
+      observer.observe(element);
+      observer.observe(this.host);
+    }
+    this.updateWindow();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }
+
+  /** Takes the real row and heading heights from rendered ones (they follow the font size). */
+  private measureSizes(): void {
+    const row = this.host.querySelector('app-member-item');
+    const rowHeight = row?.getBoundingClientRect().height ?? 0;
+    if (rowHeight > 0 && Math.abs(rowHeight - this.rowHeight()) > 0.5) this.rowHeight.set(rowHeight);
+    const heading = this.host.querySelector('.member-heading');
+    const headingHeight = heading?.getBoundingClientRect().height ?? 0;
+    if (headingHeight > 0 && Math.abs(headingHeight - this.headingHeight()) > 0.5) {
+      this.headingHeight.set(headingHeight);
+    }
+  }
+
+  /** Renders the rows within half a screen above and below the visible part of the list. */
+  private updateWindow(): void {
+    const element = this.scrollElement;
+    if (!element || this.destroyed) return;
+    const area = element.getBoundingClientRect();
+    // Hidden (another tab) or not laid out: keep what is rendered until it shows again.
+    if (area.height <= 0) return;
+    const list = this.host.getBoundingClientRect();
+    const visibleTop = area.top - list.top;
+    const visibleBottom = visibleTop + area.height;
+    const overscan = Math.max(area.height / 2, 2 * this.rowHeight());
+    const step = STEP_ROWS * this.rowHeight();
+    this.window.set({
+      top: Math.floor((visibleTop - overscan) / step) * step,
+      bottom: Math.ceil((visibleBottom + overscan) / step) * step,
+    });
+  }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return value < min ? min : value > max ? max : value;
+}

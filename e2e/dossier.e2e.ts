@@ -51,6 +51,9 @@ async function confirmSave(page: Page, screen: Locator): Promise<void> {
 
 /** Drags the content down from the top, as a finger does to refresh. */
 async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  // The finger waits until the loading indicator has gone from the screen.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(content.locator('ion-refresher')).toHaveClass(/refresher-native/);
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);

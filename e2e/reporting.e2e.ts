@@ -44,10 +44,12 @@ async function backendMembers(bearer: string): Promise<BackendMember[]> {
   return ((await res.json()) as { members: BackendMember[] }).members;
 }
 
-async function openTasksOnBackend(bearer: string): Promise<{ name: string }[]> {
+/** The tasks whose start has come, as the backend holds them. */
+async function currentTasksOnBackend(bearer: string): Promise<{ name: string }[]> {
   const res = await fetch(`${KTR_API}tasks`, { headers: { authorization: bearer } });
   expect(res.ok).toBe(true);
-  return ((await res.json()) as { tasks: { name: string }[] }).tasks;
+  const { tasks } = (await res.json()) as { tasks: { name: string; startDate: string }[] };
+  return tasks.filter((t) => Date.parse(t.startDate) <= Date.now());
 }
 
 function dutchDay(date: Date): string {
@@ -111,7 +113,6 @@ async function pickDay(page: Page, screen: Locator, day: Date): Promise<void> {
     .click();
   await calendar.getByRole('button', { name: 'Selecteer' }).click();
   await expect(calendar).toBeHidden();
-  await modalShown(page);
   await expectAccessible(page);
 }
 
@@ -141,7 +142,7 @@ test.describe('absence reporting', () => {
   });
 
   test('call in sick from the dashboard: a picked day, a work accident, hours worked', async ({ page }) => {
-    const tasksBefore = await openTasksOnBackend(bearer());
+    const tasksBefore = await currentTasksOnBackend(bearer());
     const id = memberId('Chloé Bakker');
     const startDay = otherDayThisMonth();
 
@@ -258,9 +259,9 @@ test.describe('absence reporting', () => {
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
 
     // Every screen that follows the stores shows the new state.
-    const tasksAfter = await openTasksOnBackend(bearer());
+    const tasksAfter = await currentTasksOnBackend(bearer());
     expect(tasksAfter.length).toBeGreaterThan(tasksBefore.length);
-    await expect(page.locator('app-dashboard app-task-list, app-tasks').first()).toBeAttached();
+    await expect(page.locator('ion-tab-button[tab="tasks"] ion-badge')).toHaveText(String(tasksAfter.length));
     await page
       .locator('app-dashboard app-ill-list ion-item')
       .filter({ hasText: 'Bekijk alle zieken' })
@@ -276,10 +277,11 @@ test.describe('absence reporting', () => {
     ).toHaveCount(1);
 
     await page.getByRole('tab', { name: 'Team' }).click();
+    await page.locator('app-team ion-searchbar input').fill('Chloé');
     const row = page.locator('app-team app-member-item').filter({ hasText: 'Chloé Bakker' });
     await expect(row.locator('.badge')).toContainText('ziek');
     await row.click();
-    await expect(page.locator('app-member-detail .ill-banner')).toContainText(/\d+ dagen? ziek/);
+    await expect(page.locator('app-member-detail .ill-banner')).toContainText(/\d+ dag(en)? ziek/);
   });
 
   test('report recovered from the dashboard: one question, today', async ({ page }) => {
@@ -303,6 +305,7 @@ test.describe('absence reporting', () => {
     await expect(
       topModal(page).getByRole('heading', { name: 'Je meldt Kees volledig hersteld' }),
     ).toBeVisible();
+    await modalShown(page);
     await expectAccessible(page);
     await closeModal(page);
 
@@ -342,6 +345,7 @@ test.describe('absence reporting', () => {
     await page.locator('app-ill').getByRole('button', { name: 'Terug' }).click();
 
     await page.getByRole('tab', { name: 'Team' }).click();
+    await page.locator('app-team ion-searchbar input').fill('Kees');
     const row = page.locator('app-team app-member-item').filter({ hasText: 'Kees Zwart' });
     await expect(row).toBeVisible();
     await expect(row.locator('.badge')).toHaveCount(0);

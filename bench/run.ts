@@ -53,11 +53,15 @@ function median(values: number[]): number {
 async function rounds(label: string, run: () => Promise<number>): Promise<void> {
   const values: number[] = [];
   for (let i = 0; i < ROUNDS; i++) values.push(await run());
-  console.log(`${label.padEnd(58)} ${median(values).toFixed(1).padStart(8)} ms  (min ${Math.min(...values).toFixed(1)})`);
+  console.log(
+    `${label.padEnd(58)} ${median(values).toFixed(1).padStart(8)} ms  (min ${Math.min(...values).toFixed(1)})`,
+  );
 }
 
 function sizes(): void {
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', 'dist/bench-production'], { stdio: 'ignore' });
+  const build = spawnSync('npx', ['ng', 'build', '--output-path', 'dist/bench-production'], {
+    stdio: 'ignore',
+  });
   if (build.status !== 0) {
     console.log('production build failed: no size figures');
     return;
@@ -75,9 +79,17 @@ function sizes(): void {
     gz += gzipSync(body).length;
   }
   const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const lazy = all.filter((f) => !files.includes(f)).reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
-  console.log(`initial chunks (${files.length} files)`.padEnd(58), `${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip`);
-  console.log(`lazy chunks (${all.length - files.filter((f) => f.endsWith('.js')).length} files)`.padEnd(58), `${(lazy / 1024).toFixed(1)} kB raw`);
+  const lazy = all
+    .filter((f) => !files.includes(f))
+    .reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
+  console.log(
+    `initial chunks (${files.length} files)`.padEnd(58),
+    `${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip`,
+  );
+  console.log(
+    `lazy chunks (${all.length - files.filter((f) => f.endsWith('.js')).length} files)`.padEnd(58),
+    `${(lazy / 1024).toFixed(1)} kB raw`,
+  );
 }
 
 async function unlock(page: Page): Promise<void> {
@@ -102,10 +114,21 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
-    const context = await browser.newContext({ baseURL: APP, locale: 'nl-NL', timezoneId: 'Europe/Amsterdam', viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({
+      baseURL: APP,
+      locale: 'nl-NL',
+      timezoneId: 'Europe/Amsterdam',
+      viewport: { width: 390, height: 844 },
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -115,11 +138,19 @@ async function main(): Promise<void> {
     await rounds('members sync, 2,000 members (fetch, cast, encrypt, store)', () =>
       measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncMembers())),
     );
-    await rounds('task sync, 600 tasks', () => measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncTasks())));
+    await rounds('task sync, 600 tasks', () =>
+      measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncTasks())),
+    );
 
     // The dashboard drawn from the vault: the backend holds its answers back meanwhile.
     await rounds('dashboard first render from the vault (after unlock)', async () => {
-      await backendControl.addFault({ backend: 'KTR', method: 'GET', path: 'team/members', delayMs: 3000, times: 1 });
+      await backendControl.addFault({
+        backend: 'KTR',
+        method: 'GET',
+        path: 'team/members',
+        delayMs: 3000,
+        times: 1,
+      });
       await page.reload();
       await page.waitForURL(/\/login$/);
       return measure(cdp, async () => {
@@ -144,7 +175,11 @@ async function main(): Promise<void> {
       const first = await page.locator('app-member-item').first().textContent();
       return measure(cdp, async () => {
         await input.press('e');
-        await page.waitForFunction((text) => document.querySelector('app-member-item')?.textContent !== text, first, { polling: 16 }).catch(() => undefined);
+        await page
+          .waitForFunction((text) => document.querySelector('app-member-item')?.textContent !== text, first, {
+            polling: 16,
+          })
+          .catch(() => undefined);
       });
     });
 
@@ -163,7 +198,9 @@ async function main(): Promise<void> {
       return measure(cdp, async () => {
         await input.press('a');
         await page
-          .waitForFunction((n) => document.querySelectorAll('app-tasks app-task-item').length !== n, count, { polling: 16 })
+          .waitForFunction((n) => document.querySelectorAll('app-tasks app-task-item').length !== n, count, {
+            polling: 16,
+          })
           .catch(() => undefined);
       });
     });

@@ -17,10 +17,16 @@ export function ionicEntryMap() {
     if (typeof file !== 'string' || !file.endsWith('.js')) continue;
     const dts = readFileSync(join(root, file.replace(/\.js$/, '.d.ts')), 'utf8');
     const names = new Set();
-    for (const m of dts.matchAll(/export\s+(?:declare\s+)?(?:class|function|const|interface|type|abstract class)\s+(\w+)/g)) names.add(m[1]);
+    for (const m of dts.matchAll(
+      /export\s+(?:declare\s+)?(?:class|function|const|interface|type|abstract class)\s+(\w+)/g,
+    ))
+      names.add(m[1]);
     for (const m of dts.matchAll(/export\s*\{([^}]*)\}/g))
       for (const part of m[1].split(',')) {
-        const name = part.trim().split(/\s+as\s+/).pop();
+        const name = part
+          .trim()
+          .split(/\s+as\s+/)
+          .pop();
         if (name) names.add(name.replace(/^type\s+/, ''));
       }
     for (const n of names) if (!map.has(n)) map.set(n, `@ionic/angular/${entry.slice(2)}`);

@@ -27,7 +27,9 @@ for (const file of files) {
       if (entry) byEntry.set(entry, [...(byEntry.get(entry) ?? []), spec]);
       else rest.push(spec);
     }
-    const lines = [...byEntry].map(([entry, specs]) => `import ${typeOnly ?? ''}{ ${specs.join(', ')} } from '${entry}';`);
+    const lines = [...byEntry].map(
+      ([entry, specs]) => `import ${typeOnly ?? ''}{ ${specs.join(', ')} } from '${entry}';`,
+    );
     if (rest.length) lines.push(`import ${typeOnly ?? ''}{ ${rest.join(', ')} } from '@ionic/angular';`);
     return lines.join('\n');
   });

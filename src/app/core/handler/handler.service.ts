@@ -127,7 +127,9 @@ export class HandlerService {
     buttons: (string | OverlayButton)[] = ['Ok'],
     backdropDismiss = false,
   ): Promise<void> {
-    const alert = await (await this.controllers()).alert.create({
+    const alert = await (
+      await this.controllers()
+    ).alert.create({
       header,
       subHeader,
       message,
@@ -193,7 +195,9 @@ export class HandlerService {
     cssClass?: string,
     buttons?: ToastButton[],
   ): Promise<void> {
-    const toast = await (await this.controllers()).toast.create({
+    const toast = await (
+      await this.controllers()
+    ).toast.create({
       message,
       duration,
       position,
@@ -209,7 +213,9 @@ export class HandlerService {
 
   /** A button with `role` "cancel" is the cancel choice. Resolves once shown. */
   async presentActionSheet(header: string, buttons: (string | OverlayButton)[] = ['Ok']): Promise<void> {
-    const sheet = await (await this.controllers()).actionSheet.create({
+    const sheet = await (
+      await this.controllers()
+    ).actionSheet.create({
       header,
       buttons: buttons.map(toIonicButton),
     });

@@ -98,7 +98,6 @@ test.describe('dashboard', () => {
     await expect(birthdays.nth(3)).toHaveText(/Thijs Kuipers\s*wordt 25 jaar op \d{1,2} \p{L}+$/u);
     await expect(card(page, 'app-birthday-list')).not.toContainText('Zoë van Leeuwen');
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/teamcfg/dashboard.png', fullPage: true });
   });
 
   test('from the ill card to the member detail and back; "Bekijk alle zieken" lists them all', async ({
@@ -111,7 +110,6 @@ test.describe('dashboard', () => {
     await expect(detail.locator('app-header ion-title')).toHaveText(first.fullName);
     await expect(detail.locator('.ill-banner')).toContainText(/\d+ dag(en)? ziek/);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/teamcfg/detail.png' });
 
     await detail.getByRole('button', { name: 'Terug' }).click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
@@ -122,7 +120,6 @@ test.describe('dashboard', () => {
     await expect(all.locator('app-header ion-title')).toHaveText('Alle zieken');
     await expect(all.locator('app-member-item')).toHaveCount(ill.length);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/teamcfg/all-ill.png' });
 
     const last = ill[ill.length - 1]!;
     await all.locator('app-member-item').filter({ hasText: last.fullName }).click();
@@ -143,9 +140,9 @@ test.describe('dashboard', () => {
     await expect(page).toHaveURL(/\/tabs\/dashboard\/healthy$/);
     const report = page.locator('app-healthy');
     await expect(report.locator('app-header ion-title')).toHaveText('Ziek melden');
-    await report.locator('ion-searchbar input').fill(ill[0]!.fullName);
+    await report.getByRole('searchbox', { name: 'Zoek teamleden' }).fill(ill[0]!.fullName);
     await expect(report.getByText('Er zijn geen teamleden gevonden om ziek te melden.')).toBeVisible();
-    await report.locator('ion-searchbar input').fill('emile');
+    await report.getByRole('searchbox', { name: 'Zoek teamleden' }).fill('emile');
     await expect(report.locator('app-member-item')).toHaveText([/Émile Dubois/]);
     await expectAccessible(page);
   });
@@ -156,12 +153,12 @@ test.describe('dashboard', () => {
   }) => {
     // A picker open when the connection goes: covered by the offline screen, its rows disabled.
     await reportButtons(page).filter({ hasText: 'Beter melden' }).click();
-    const rows = page.locator('app-ill app-member-item ion-item');
+    const rows = page.locator('app-ill app-member-item button');
     await expect(rows).toHaveCount(ill.length);
     await context.setOffline(true);
     await device(page).setOnline(false);
     await expect(page.locator('ion-modal app-offline-message')).toBeVisible();
-    for (let i = 0; i < ill.length; i++) await expect(rows.nth(i)).toHaveAttribute('disabled', '');
+    for (let i = 0; i < ill.length; i++) await expect(rows.nth(i)).toBeDisabled();
     await context.setOffline(false);
     await device(page).setOnline(true);
     await expect(page.locator('ion-modal app-offline-message')).toHaveCount(0);
@@ -173,7 +170,6 @@ test.describe('dashboard', () => {
     await context.setOffline(true);
     await device(page).setOnline(false);
     await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
-    await page.screenshot({ path: '/tmp/teamcfg/dashboard-offline.png' });
 
     await expect(illRows(page).first().locator('h2')).toHaveText(ill[0]!.fullName);
     await expect(card(page, 'app-birthday-list ion-item')).toHaveCount(10);

@@ -34,8 +34,7 @@ async function backendMembers(bearer: string): Promise<BackendMember[]> {
 const teamPage = (page: Page) => page.locator('app-team');
 const rows = (page: Page) => teamPage(page).locator('app-member-item');
 const headings = (page: Page) => teamPage(page).locator('.member-heading');
-// The search field inside the search bar.
-const searchBar = (page: Page) => teamPage(page).locator('ion-searchbar input');
+const searchBar = (page: Page) => teamPage(page).getByRole('searchbox', { name: 'Zoek teamleden' });
 
 async function openTeam(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Team' }).click();
@@ -60,12 +59,12 @@ test.describe('team', () => {
 
     await searchBar(page).fill('emi');
     await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page).locator('h2')).toHaveText('Émile Dubois');
+    await expect(rows(page).locator('.name')).toHaveText('Émile Dubois');
     await expectAccessible(page);
     await searchBar(page).fill('ZOE');
-    await expect(rows(page).locator('h2')).toHaveText(['Zoë van Leeuwen']);
+    await expect(rows(page).locator('.name')).toHaveText(['Zoë van Leeuwen']);
     await searchBar(page).fill('lieke ');
-    await expect(rows(page).locator('h2')).toHaveText(['lieke van der meer']);
+    await expect(rows(page).locator('.name')).toHaveText(['lieke van der meer']);
     await searchBar(page).fill('niemand heet zo');
     await expect(rows(page)).toHaveCount(0);
     await expect(teamPage(page).getByText('Er zijn geen teamleden gevonden.')).toBeVisible();
@@ -113,8 +112,8 @@ test.describe('team', () => {
     await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
     await expect(headings(page)).toHaveCount(22);
     await searchBar(page).fill('jose');
-    await expect(rows(page).locator('h2')).toHaveText(['José Martínez García']);
-    await expect(rows(page).locator('ion-item')).not.toHaveAttribute('disabled');
+    await expect(rows(page).locator('.name')).toHaveText(['José Martínez García']);
+    await expect(rows(page).locator('button')).toBeEnabled();
     await expectAccessible(page);
   });
 
@@ -122,44 +121,26 @@ test.describe('team', () => {
     await registerAs(page, { backend: 'KTR', manager: 'groot' });
     const members = await backendMembers(bearer());
     expect(members.length).toBe(2000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const busy = async () =>
-      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-    let t0 = await busy();
     await openTeam(page);
-    console.log('PROBE open team ms', (await busy()) - t0);
-    await page.screenshot({ path: '/tmp/teamcfg/team-large.png' });
     expect(await rows(page).count()).toBeLessThan(100);
-    const settle = () => page.evaluate(() => new Promise((r) => setTimeout(r, 700)));
-    for (const q of [null, 'a', 'an', 'ann', '', null, 'x', '', 'mar', 'ma']) {
-      t0 = await busy();
-      await page.evaluate((text) => {
-        if (text === null) return;
-        const input = document.querySelector('app-team ion-searchbar input') as HTMLInputElement;
-        input.value = text;
-        input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-      }, q);
-      await settle();
-      console.log('PROBE keystroke', JSON.stringify(q), 'ms', ((await busy()) - t0).toFixed(1), 'rows', await rows(page).count());
-    }
 
-    // In the middle of the second section, its heading sits at the top of the scroll area.
-    const second = await headings(page).nth(1).textContent();
-    const pinned = await page.evaluate(async () => {
+    // In the middle of the second section: its heading sits at the top of the scroll area, and
+    // a member row (not an empty stretch) right under it.
+    const view = await page.evaluate(async () => {
       const content = document.querySelector('app-team ion-content') as HTMLIonContentElement;
       const scroller = await content.getScrollElement();
       const section = document.querySelectorAll('app-team .member-section')[1] as HTMLElement;
       scroller.scrollTop += section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + 400;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const top = scroller.getBoundingClientRect().top;
       const heading = section.querySelector('.member-heading') as HTMLElement;
-      return Math.round(heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+      const below = document.elementFromPoint(100, heading.getBoundingClientRect().bottom + 10);
+      return {
+        pinned: Math.round(heading.getBoundingClientRect().top - top),
+        rowBelow: !!below?.closest('app-member-item') && section.contains(below),
+      };
     });
-    expect(pinned).toBe(0);
-    await expect(headings(page).nth(1)).toHaveText(second ?? '');
-    await expect(
-      teamPage(page).locator('.member-section').nth(1).locator('app-member-item').first(),
-    ).toBeVisible();
+    expect(view).toEqual({ pinned: 0, rowBelow: true });
 
     // The last member of the last section, in store order, is there at the end.
     const first = (m: BackendMember) => Array.from(m.fullName)[0] ?? '';

@@ -7,12 +7,20 @@ import { MemberService } from '../../core/entities/member.service';
 import { HeaderComponent } from '../../shell/shared/header.component';
 import { MemberListComponent } from '../member-list/member-list.component';
 import { filterMembers } from '../member-list/member-search';
+import { SearchFieldLabelDirective } from '../member-list/search-field-label.directive';
 import { searchText } from '../member-list/search-text';
 
 /** Picks the member to report ill: the members who are not ill; a tap opens the call-in-sick flow. */
 @Component({
   selector: 'app-healthy',
-  imports: [HeaderComponent, MemberListComponent, IonToolbar, IonSearchbar, IonContent],
+  imports: [
+    HeaderComponent,
+    MemberListComponent,
+    SearchFieldLabelDirective,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header title="Ziek melden" />
@@ -20,6 +28,7 @@ import { searchText } from '../member-list/search-text';
       <ion-searchbar
         placeholder="Zoek teamleden"
         aria-label="Zoek teamleden"
+        appSearchFieldLabel="Zoek teamleden"
         (ionInput)="search($event)"
       ></ion-searchbar>
     </ion-toolbar>

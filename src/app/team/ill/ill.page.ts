@@ -9,6 +9,7 @@ import { MemberService } from '../../core/entities/member.service';
 import { HeaderComponent } from '../../shell/shared/header.component';
 import { MemberListComponent } from '../member-list/member-list.component';
 import { filterMembers } from '../member-list/member-search';
+import { SearchFieldLabelDirective } from '../member-list/search-field-label.directive';
 import { searchText } from '../member-list/search-text';
 
 /** Where a member of the ill list leads when the list is not the start of a recovery report. */
@@ -21,7 +22,14 @@ const MEMBER_DETAIL = '/tabs/dashboard/ill/list/';
  */
 @Component({
   selector: 'app-ill',
-  imports: [HeaderComponent, MemberListComponent, IonToolbar, IonSearchbar, IonContent],
+  imports: [
+    HeaderComponent,
+    MemberListComponent,
+    SearchFieldLabelDirective,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header [title]="wizard() ? 'Beter melden' : 'Alle zieken'" />
@@ -29,6 +37,7 @@ const MEMBER_DETAIL = '/tabs/dashboard/ill/list/';
       <ion-searchbar
         placeholder="Zoek teamleden"
         aria-label="Zoek teamleden"
+        appSearchFieldLabel="Zoek teamleden"
         (ionInput)="search($event)"
       ></ion-searchbar>
     </ion-toolbar>

@@ -48,7 +48,7 @@ describe('member pickers', () => {
       el,
       store,
       title: () => textOf(el.querySelector('app-header ion-title')),
-      names: () => Array.from(el.querySelectorAll('app-member-item h2')).map(textOf),
+      names: () => Array.from(el.querySelectorAll('app-member-item .name')).map(textOf),
       empty: () => textOf(el.querySelector('app-member-list app-empty-state')),
       type: async (text: string) => {
         const bar = el.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
@@ -56,7 +56,7 @@ describe('member pickers', () => {
         bar.dispatchEvent(new CustomEvent('ionInput'));
         await harness.fixture.whenStable();
       },
-      tapFirst: () => (el.querySelector('app-member-item ion-item') as HTMLElement).click(),
+      tapFirst: () => (el.querySelector('app-member-item button') as HTMLElement).click(),
     };
   }
 
@@ -121,7 +121,7 @@ describe('member pickers', () => {
   it('disables the rows while offline', async () => {
     const picker = await open('/tabs/dashboard/ill/wizard', IllPage);
     window.dispatchEvent(new Event('offline'));
-    const rows = Array.from(picker.el.querySelectorAll('app-member-item ion-item'));
+    const rows = Array.from(picker.el.querySelectorAll('app-member-item button'));
     expect(rows.map((row) => row.hasAttribute('disabled'))).toEqual([true, true]);
   });
 

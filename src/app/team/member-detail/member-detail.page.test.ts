@@ -96,7 +96,7 @@ describe('app-member-detail', () => {
     ]);
     // the title and the member row: no badge, not tappable
     expect(textOf(page.el.querySelector('app-header ion-title'))).toBe('Anna de Vries');
-    expect(page.el.querySelector('app-member-item ion-item')?.hasAttribute('button')).toBe(false);
+    expect(page.el.querySelector('app-member-item button')).toBeNull();
   });
 
   it('hands mail and phone links to the phone instead of following them', async () => {

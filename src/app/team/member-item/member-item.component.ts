@@ -1,9 +1,6 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { RouterLink } from '@angular/router';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TeamMember } from '../../core/entities/models';
 import { DisabledWhenOfflineDirective } from '../../shell/shared/disabled-when-offline.directive';
 import { createHslColorFromString } from './member-color';
@@ -29,30 +26,53 @@ function optionalFlag(value: unknown): boolean | undefined {
  * member, the days-ill badge. As a heading on the detail and dossier screens it is shown with
  * `[clickable]="false"`, `[showDaysIll]="false"` and `[disableWhenOffline]="false"`.
  *
- * Rows of the member list are all one height (the list places them by that height), so the
- * job-title line keeps its room also when it is empty.
+ * Plain elements and one click handler rather than Ionic items and router-link directives: the
+ * member list creates rows as they scroll into view and on every search, and a row must cost
+ * next to nothing to build. Rows are all one
+ * height (the list places them by it), so the job-title line keeps its room when empty.
  */
 @Component({
   selector: 'app-member-item',
-  imports: [IonItem, IonLabel, NgTemplateOutlet, RouterLink, IonRouterLink, DisabledWhenOfflineDirective],
+  imports: [DisabledWhenOfflineDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'member-row' },
   styles: `
     :host {
       display: block;
       height: var(--member-row-height, 4.5rem);
-      overflow: hidden;
+      contain: strict;
     }
-    ion-item {
-      --min-height: var(--member-row-height, 4.5rem);
+    .row {
+      display: flex;
+      align-items: center;
+      gap: 0.875rem;
+      box-sizing: border-box;
+      width: 100%;
       height: 100%;
+      margin: 0;
+      padding: 0 1rem;
+      border: 0;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, #c8c7cc));
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      text-align: start;
+    }
+    button.row {
+      cursor: pointer;
+    }
+    button.row:active {
+      background: #eef1f3;
+    }
+    button.row:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #007aca);
+      outline-offset: -2px;
     }
     .avatar {
       flex: none;
       box-sizing: border-box;
       width: 2.75rem;
       height: 2.75rem;
-      margin-inline-end: 0.875rem;
       border: 2px solid;
       border-radius: 50%;
       display: flex;
@@ -62,17 +82,28 @@ function optionalFlag(value: unknown): boolean | undefined {
       /* The member colour is light; a dark fill keeps the initials legible. */
       background: #37424a;
     }
+    .text {
+      flex: 1 1 auto;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+      gap: 0.125rem;
+    }
     .name,
     .function {
+      display: block;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
     }
     .name {
+      font-size: 1rem;
       font-weight: 600;
     }
     .function {
       min-height: 1.25em;
+      font-size: 0.875rem;
+      color: var(--ion-color-step-600, #5f6b73);
     }
     .badge {
       flex: none;
@@ -93,36 +124,41 @@ function optionalFlag(value: unknown): boolean | undefined {
       font-weight: 700;
     }
   `,
+  // The row's content is written out twice rather than shared through a template outlet: one
+  // embedded view less per row.
   template: `
-    <ng-template #content>
-      <span class="avatar" aria-hidden="true" [style.color]="color()" [style.border-color]="color()">{{
-        acronym()
-      }}</span>
-      <ion-label>
-        <h2 class="name">{{ member().fullName }}</h2>
-        <p class="function">{{ member().function }}</p>
-      </ion-label>
-      @if (showBadge()) {
-        <span class="badge" slot="end">
-          <span class="badge-figure">{{ daysIll() }}</span>
-          <span> {{ dayWord(daysIll()) }} ziek</span>
-        </span>
-      }
-    </ng-template>
     @if (clickable()) {
-      <ion-item
-        lines="full"
-        button
-        [detail]="false"
-        [routerLink]="href()"
-        [disabledWhenOffline]="disableWhenOffline()"
-      >
-        <ng-container [ngTemplateOutlet]="content" />
-      </ion-item>
+      <button type="button" class="row" (click)="open()" [disabledWhenOffline]="disableWhenOffline()">
+        <span class="avatar" aria-hidden="true" [style.color]="color()" [style.border-color]="color()">{{
+          acronym()
+        }}</span>
+        <span class="text">
+          <span class="name">{{ member().fullName }}</span>
+          <span class="function">{{ member().function }}</span>
+        </span>
+        @if (showBadge()) {
+          <span class="badge">
+            <span class="badge-figure">{{ daysIll() }}</span>
+            <span> {{ dayWord(daysIll()) }} ziek</span>
+          </span>
+        }
+      </button>
     } @else {
-      <ion-item lines="full" [disabledWhenOffline]="disableWhenOffline()">
-        <ng-container [ngTemplateOutlet]="content" />
-      </ion-item>
+      <div class="row" [disabledWhenOffline]="disableWhenOffline()">
+        <span class="avatar" aria-hidden="true" [style.color]="color()" [style.border-color]="color()">{{
+          acronym()
+        }}</span>
+        <span class="text">
+          <span class="name">{{ member().fullName }}</span>
+          <span class="function">{{ member().function }}</span>
+        </span>
+        @if (showBadge()) {
+          <span class="badge">
+            <span class="badge-figure">{{ daysIll() }}</span>
+            <span> {{ dayWord(daysIll()) }} ziek</span>
+          </span>
+        }
+      </div>
     }
   `,
 })
@@ -149,4 +185,12 @@ export class MemberItemComponent {
   protected readonly showBadge = computed(() => this.showDaysIll() && this.member().illness?.isIll === true);
   protected readonly daysIll = computed(() => daysIllFigure(this.member()));
   protected readonly dayWord = dayWord;
+
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute, { optional: true });
+
+  /** Opens the link on top of the current screen, relative to the screen's route. */
+  protected open(): void {
+    void this.nav.navigateForward([this.href()], { relativeTo: this.route });
+  }
 }

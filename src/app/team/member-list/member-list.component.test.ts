@@ -77,8 +77,9 @@ describe('app-member-list and app-member-item', () => {
     );
     const list = await renderList(members);
     expect(list.headings()).toEqual(['A', 'B', 'C', 'a', 'É']);
-    expect(list.el.querySelector('ion-item-divider')?.hasAttribute('sticky')).toBe(true);
-    expect(list.rows().map((row) => text(row.querySelector('h2')))).toEqual([
+    const heading = list.el.querySelector('.member-heading') as HTMLElement;
+    expect(heading.getAttribute('role')).toBe('heading');
+    expect(list.rows().map((row) => text(row.querySelector('.name')))).toEqual([
       'Anne',
       'Bram',
       'Bea',
@@ -116,7 +117,7 @@ describe('app-member-list and app-member-item', () => {
     const list = await renderList([makeMember('42', { fullName: 'Bram' })], undefined);
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/tabs/team');
-    const item = () => list.rows()[0].querySelector('ion-item') as HTMLElement;
+    const item = () => list.rows()[0].querySelector('button') as HTMLButtonElement;
 
     window.dispatchEvent(new Event('offline'));
     expect(item().hasAttribute('disabled')).toBe(true);
@@ -134,9 +135,9 @@ describe('app-member-list and app-member-item', () => {
     await fixture.whenStable();
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/tabs/team/abc');
-    const item = fixture.nativeElement.querySelector('ion-item') as HTMLElement;
+    const item = fixture.nativeElement.querySelector('.row') as HTMLElement;
     expect(fixture.nativeElement.querySelector('.badge')).toBeNull();
-    expect(item.hasAttribute('button')).toBe(false);
+    expect(fixture.nativeElement.querySelector('button')).toBeNull();
     window.dispatchEvent(new Event('offline'));
     expect(item.hasAttribute('disabled')).toBe(false);
     window.dispatchEvent(new Event('online'));

@@ -13,7 +13,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonList } from '@ionic/angular/ion-list';
 import { TeamMember } from '../../core/entities/models';
 import { EmptyStateComponent } from '../../shell/shared/empty-state.component';
@@ -26,12 +25,12 @@ const DEFAULT_HEADING_HEIGHT = 36;
 /** Assumed visible height while the list has no measured scroll area (e.g. not laid out yet). */
 const DEFAULT_VIEWPORT_HEIGHT = 900;
 /** The rendered window moves in steps of this many rows, so most scroll events change nothing. */
-const STEP_ROWS = 4;
+const STEP_ROWS = 3;
 
 const NO_MEMBERS: readonly TeamMember[] = [];
 
 /** The part of the list, in list coordinates (px from its top), whose rows are rendered. */
-interface Window {
+interface RenderWindow {
   top: number;
   bottom: number;
 }
@@ -49,15 +48,15 @@ function optionalFlag(value: unknown): boolean | undefined {
 }
 
 /**
- * The sectioned member list: a heading per first character, pinned while its section scrolls
- * under it, and a member row per member. Lists of thousands of members stay cheap because only
- * the rows near the visible part of the scroll area are rendered: every section keeps its full
- * height (rows have one fixed height), so the scroll range, the pinned headings and the native
- * scrolling behave as if every row were there.
+ * The sectioned member list: a heading per first character, pinned (sticky) while its section
+ * scrolls under it, and a member row per member. Lists of thousands of members stay cheap
+ * because only the rows near the visible part of the scroll area are rendered: every section
+ * keeps its full height (rows have one fixed height), so the scroll range, the pinned headings
+ * and the native scrolling behave as if every row were there.
  */
 @Component({
   selector: 'app-member-list',
-  imports: [IonList, IonItem, IonItemDivider, EmptyStateComponent, MemberItemComponent],
+  imports: [IonList, IonItem, EmptyStateComponent, MemberItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
@@ -67,13 +66,20 @@ function optionalFlag(value: unknown): boolean | undefined {
       position: relative;
     }
     .member-heading {
-      --min-height: var(--member-heading-height, 2.25rem);
-      height: var(--member-heading-height, 2.25rem);
-      box-sizing: border-box;
+      position: sticky;
+      top: 0;
       z-index: 2;
+      display: flex;
+      align-items: center;
+      box-sizing: border-box;
+      height: var(--member-heading-height, 2.25rem);
+      margin: 0;
+      padding: 0 1rem;
+      border-bottom: 1px solid var(--ion-border-color, #c8c7cc);
+      background: #eef1f3;
+      color: #37424a;
+      font-size: 0.875rem;
       font-weight: 700;
-      --color: #37424a;
-      --background: #eef1f3;
     }
   `,
   template: `
@@ -88,9 +94,7 @@ function optionalFlag(value: unknown): boolean | undefined {
     } @else {
       @for (section of layout(); track section.key) {
         <div class="member-section" [style.height.px]="section.height">
-          <ion-item-divider sticky class="member-heading" role="heading" aria-level="2">{{
-            section.key
-          }}</ion-item-divider>
+          <div class="member-heading" role="heading" aria-level="2">{{ section.key }}</div>
           @if (section.spacer > 0) {
             <div aria-hidden="true" [style.height.px]="section.spacer"></div>
           }
@@ -122,7 +126,7 @@ export class MemberListComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rowHeight = signal(DEFAULT_ROW_HEIGHT);
   private readonly headingHeight = signal(DEFAULT_HEADING_HEIGHT);
-  private readonly window = signal<Window>(
+  private readonly window = signal<RenderWindow>(
     { top: 0, bottom: DEFAULT_VIEWPORT_HEIGHT * 1.5 },
     { equal: (a, b) => a.top === b.top && a.bottom === b.bottom },
   );
@@ -225,7 +229,7 @@ export class MemberListComponent {
     }
   }
 
-  /** Renders the rows within half a screen above and below the visible part of the list. */
+  /** Renders the rows within a quarter screen above and below the visible part of the list. */
   private updateWindow(): void {
     const element = this.scrollElement;
     if (!element || this.destroyed) return;
@@ -235,7 +239,7 @@ export class MemberListComponent {
     const list = this.host.getBoundingClientRect();
     const visibleTop = area.top - list.top;
     const visibleBottom = visibleTop + area.height;
-    const overscan = Math.max(area.height / 2, 2 * this.rowHeight());
+    const overscan = Math.max(area.height / 4, 2 * this.rowHeight());
     const step = STEP_ROWS * this.rowHeight();
     this.window.set({
       top: Math.floor((visibleTop - overscan) / step) * step,

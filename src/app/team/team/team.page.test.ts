@@ -41,7 +41,7 @@ describe('app-team', () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/tabs/team', TeamPage);
     const el = harness.routeNativeElement as HTMLElement;
-    const names$ = () => Array.from(el.querySelectorAll('app-member-item h2')).map(textOf);
+    const names$ = () => Array.from(el.querySelectorAll('app-member-item .name')).map(textOf);
     const type = async (text: string) => {
       const bar = el.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
       bar.value = text;
@@ -59,6 +59,10 @@ describe('app-team', () => {
     const page = await open(['Émile Dubois', 'anna', 'Anne', 'Anne de Vries', 'Bram']);
     expect(textOf(page.el.querySelector('app-header ion-title'))).toBe('Team');
     expect(page.el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('Zoek teamleden');
+    // the bar's own text field is named in Dutch too
+    await vi.waitFor(() =>
+      expect(page.el.querySelector('ion-searchbar input')?.getAttribute('aria-label')).toBe('Zoek teamleden'),
+    );
 
     await page.type('an');
     await page.wait(200);
@@ -95,7 +99,7 @@ describe('app-team', () => {
   it('opens the member at tabs/team/:id, also offline', async () => {
     const page = await open(['Bram']);
     window.dispatchEvent(new Event('offline'));
-    const item = page.el.querySelector('app-member-item ion-item') as HTMLElement;
+    const item = page.el.querySelector('app-member-item button') as HTMLElement;
     expect(item.hasAttribute('disabled')).toBe(false);
     item.click();
     await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/tabs/team/1'));

@@ -11,6 +11,7 @@ import { HandlerService } from '../../core/handler/handler.service';
 import { HeaderComponent } from '../../shell/shared/header.component';
 import { MemberListComponent } from '../member-list/member-list.component';
 import { filterMembers } from '../member-list/member-search';
+import { SearchFieldLabelDirective } from '../member-list/search-field-label.directive';
 import { searchText } from '../member-list/search-text';
 
 const SEARCH_DELAY_MS = 300;
@@ -22,6 +23,7 @@ const REFRESH_DELAY_MS = 500;
   imports: [
     HeaderComponent,
     MemberListComponent,
+    SearchFieldLabelDirective,
     IonToolbar,
     IonSearchbar,
     IonContent,
@@ -35,6 +37,7 @@ const REFRESH_DELAY_MS = 500;
       <ion-searchbar
         placeholder="Zoek teamleden"
         aria-label="Zoek teamleden"
+        appSearchFieldLabel="Zoek teamleden"
         (ionInput)="search($event)"
       ></ion-searchbar>
     </ion-toolbar>

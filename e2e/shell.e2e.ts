@@ -110,15 +110,14 @@ test.describe('no-access screen', () => {
     await page.reload();
 
     await expect(noAccessScreen(page)).toContainText(NO_ACCESS_401);
+    // The 8 seconds run from the answer on, in real time too: check them before anything slow.
+    await page.clock.fastForward(6000);
+    await expect(noAccessScreen(page)).toBeVisible();
     await expect(noAccessScreen(page)).not.toContainText(NO_ACCESS_403);
-    await expectAccessible(page);
     // The wipe leaves the app logged out underneath; the screen stays until the restart.
     await expect(page).toHaveURL(/\/register$/);
-
-    await page.clock.fastForward(7000);
-    await expect(noAccessScreen(page)).toBeVisible();
     const restarted = page.waitForEvent('load');
-    await page.clock.fastForward(1500);
+    await page.clock.fastForward(2500);
     await restarted;
     await expect(registerButton(page)).toBeVisible();
     await expect(noAccessScreen(page)).toHaveCount(0);
@@ -131,6 +130,7 @@ test.describe('no-access screen', () => {
     await page.reload();
 
     await expect(noAccessScreen(page)).toContainText(NO_ACCESS_401);
+    await expectAccessible(page);
     const restarted = page.waitForEvent('load');
     await noAccessScreen(page).getByRole('button', { name: 'Sluiten' }).click();
     await restarted;

@@ -35,7 +35,8 @@ describe('report information screens', () => {
    * modal element at hand unless it is opened as a page.
    */
   async function render(screen: Type<unknown>, props: Record<string, unknown>, asModal = true) {
-    const modal = document.createElement('ion-modal');
+    // A stand-in host: a real ion-modal, once another test has defined it, brings its own shadow root.
+    const modal = document.createElement('div');
     modal.attachShadow({ mode: 'open' }).innerHTML = '<div role="dialog"></div>';
     if (asModal) TestBed.overrideProvider(IonModalToken, { useValue: modal });
     const fixture = TestBed.createComponent(screen);

@@ -21,7 +21,8 @@ describe('AddNoteInformationPage', () => {
         },
       ],
     });
-    const modal = document.createElement('ion-modal');
+    // A stand-in host: a real ion-modal, once another test has defined it, brings its own shadow root.
+    const modal = document.createElement('div');
     modal.attachShadow({ mode: 'open' }).innerHTML = '<div role="dialog"></div>';
     TestBed.overrideProvider(IonModalToken, { useValue: modal });
     const fixture = TestBed.createComponent(AddNoteInformationPage);

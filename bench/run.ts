@@ -6,7 +6,6 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/support/chromium';
 import { backendControl } from '../e2e/support/backend-control';
 import { DEFAULT_PINCODE, registerAs, tapPincode } from '../e2e/support/register';
@@ -60,36 +59,27 @@ async function rounds(label: string, run: () => Promise<number>): Promise<void> 
 
 function sizes(): void {
   const build = spawnSync('npx', ['ng', 'build', '--output-path', 'dist/bench-production'], {
-    stdio: 'ignore',
+    encoding: 'utf8',
   });
-  if (build.status !== 0) {
+  // eslint-disable-next-line no-control-regex
+  const out = `${build.stdout}${build.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
+  const initial = out.match(/Initial total\s*\|\s*([\d.]+ [kM]B)\s*\|\s*([\d.]+ [kM]B)/);
+  if (build.status !== 0 || !initial) {
     console.log('production build failed: no size figures');
     return;
   }
   const dir = 'dist/bench-production/browser';
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const modulePreloads = [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
-  const files = [...new Set([...initial, ...modulePreloads])];
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const body = readFileSync(join(dir, f));
-    raw += body.length;
-    gz += gzipSync(body).length;
-  }
-  const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const lazy = all
-    .filter((f) => !files.includes(f))
+  const lazy = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
     .reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
-  console.log(
-    `initial chunks (${files.length} files)`.padEnd(58),
-    `${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip`,
-  );
-  console.log(
-    `lazy chunks (${all.length - files.filter((f) => f.endsWith('.js')).length} files)`.padEnd(58),
-    `${(lazy / 1024).toFixed(1)} kB raw`,
-  );
+  console.log('production build, initial chunks'.padEnd(58), `${initial[1]} raw, ${initial[2]} transferred`);
+  console.log('production build, all scripts'.padEnd(58), `${(lazy / 1024).toFixed(1)} kB raw`);
+}
+
+/** Lets timers and rendering run out; idle time does not count as main-thread time. */
+async function settle(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 async function unlock(page: Page): Promise<void> {
@@ -161,30 +151,27 @@ async function main(): Promise<void> {
     await unlock(page);
 
     await rounds('team list first render, 2,000 members', async () => {
-      await page.goto('/tabs/dashboard');
+      // Inside the app: a fresh page load would lock it.
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
       await page.locator('app-dashboard').waitFor();
       return measure(cdp, async () => {
         await page.getByRole('tab', { name: 'Team' }).click();
         await page.locator('app-member-item').first().waitFor();
       });
     });
-    await rounds('team search, one keystroke (after the 300 ms wait)', async () => {
+    await rounds('team search, one keystroke (the 300 ms wait included)', async () => {
       const input = page.locator('app-team ion-searchbar input');
       await input.fill('');
-      await page.locator('app-member-item').first().waitFor();
-      const first = await page.locator('app-member-item').first().textContent();
+      await settle(page, 500);
       return measure(cdp, async () => {
         await input.press('e');
-        await page
-          .waitForFunction((text) => document.querySelector('app-member-item')?.textContent !== text, first, {
-            polling: 16,
-          })
-          .catch(() => undefined);
+        await settle(page, 450);
       });
     });
 
     await rounds('task list first render, 600 tasks', async () => {
-      await page.goto('/tabs/dashboard');
+      // Inside the app: a fresh page load would lock it.
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
       await page.locator('app-dashboard').waitFor();
       return measure(cdp, async () => {
         await page.getByRole('tab', { name: 'Taken' }).click();
@@ -194,14 +181,10 @@ async function main(): Promise<void> {
     await rounds('task search, one keystroke', async () => {
       const input = page.locator('app-tasks ion-searchbar input');
       await input.fill('');
-      const count = await page.locator('app-tasks app-task-item').count();
+      await settle(page, 200);
       return measure(cdp, async () => {
         await input.press('a');
-        await page
-          .waitForFunction((n) => document.querySelectorAll('app-tasks app-task-item').length !== n, count, {
-            polling: 16,
-          })
-          .catch(() => undefined);
+        await settle(page, 150);
       });
     });
   } finally {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthenticationService } from '../auth/authentication.service';
+import { NetworkService } from '../network/network.service';
 import { PLATFORM, Platform } from '../platform/platform';
 import { notifyingValue } from '../notifying-value';
 import { AppConfigService } from '../entities/app-config.service';
@@ -25,6 +26,7 @@ describe('SyncAllService', () => {
   let auth: { accessToken$: ReturnType<typeof notifyingValue<string | null>>; appIsRegistered: boolean };
   let hideSplashScreen: ReturnType<typeof vi.fn>;
   let isDevice: boolean;
+  let online: boolean;
 
   function service(): SyncAllService {
     TestBed.configureTestingModule({
@@ -32,6 +34,7 @@ describe('SyncAllService', () => {
         ...storeFakeProviders(http, storage),
         { provide: AuthenticationService, useValue: auth },
         { provide: PLATFORM, useValue: { isDevice, hideSplashScreen } as Partial<Platform> },
+        { provide: NetworkService, useValue: { isOnline: () => online } },
       ],
     });
     return TestBed.inject(SyncAllService);
@@ -50,6 +53,7 @@ describe('SyncAllService', () => {
     auth = { accessToken$: notifyingValue<string | null>(null), appIsRegistered: true };
     hideSplashScreen = vi.fn(() => Promise.resolve());
     isDevice = true;
+    online = true;
   });
 
   describe('syncAllData', () => {
@@ -190,6 +194,60 @@ describe('SyncAllService', () => {
       expect(sync.isSyncing$.value).toBe(false);
       expect(sync.lastSyncDate!.getTime()).toBeGreaterThan(old.getTime());
       expect(http.count('configuration')).toBe(0);
+    });
+  });
+
+  describe('after a failed start-up synchronisation', () => {
+    /** A registered start whose synchronisation fails on the tasks; the data is the vault's. */
+    async function failedStart(): Promise<SyncAllService> {
+      answerAll();
+      http.refuse('tasks', 0);
+      const sync = service();
+      sync.initialSyncData();
+      auth.accessToken$.next('token');
+      await settle();
+      expect(sync.isInitialSyncing$.value).toBe(false);
+      answerAll();
+      http.requests.length = 0;
+      return sync;
+    }
+
+    it('the unlock re-synchronises everything at once, a single time, though lastSyncDate is recent', async () => {
+      const sync = await failedStart();
+      sync.checkAndRefreshOutdatedData();
+      expect(sync.isSyncing$.value).toBe(true);
+      await settle();
+      expect(['configuration', 'team/members', 'tasks'].map((p) => http.count(p))).toEqual([1, 1, 1]);
+      expect(sync.isSyncing$.value).toBe(false);
+
+      // Fresh now: the two-hour rule applies again.
+      sync.checkAndRefreshOutdatedData();
+      await settle();
+      expect(http.count('team/members')).toBe(1);
+    });
+
+    it.each([
+      ['offline at the unlock', () => (online = false)],
+      ['the reconnection already re-synchronised', (sync: SyncAllService) => sync.syncAllData()],
+    ])('no refresh when %s', async (_, before) => {
+      const sync = await failedStart();
+      await before(sync);
+      await settle();
+      http.requests.length = 0;
+      sync.checkAndRefreshOutdatedData();
+      await settle();
+      expect(http.requests).toEqual([]);
+    });
+
+    it('a refresh that fails again leaves the next unlock to try once more', async () => {
+      const sync = await failedStart();
+      http.refuse('team/members', 500);
+      sync.checkAndRefreshOutdatedData();
+      await settle();
+      answerAll();
+      sync.checkAndRefreshOutdatedData();
+      await settle();
+      expect(http.count('team/members')).toBe(2);
     });
   });
 });

@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { differenceInHours } from 'date-fns';
 import { filter, first, tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { AuthenticationService } from '../auth/authentication.service';
+import { NetworkService } from '../network/network.service';
 import { PLATFORM } from '../platform/platform';
 import { AppConfigService } from '../entities/app-config.service';
 import { MemberService } from '../entities/member.service';
@@ -25,12 +26,24 @@ export class SyncAllService {
   private readonly members = inject(MemberService);
   private readonly tasks = inject(TaskService);
   private readonly team = inject(TeamService);
+  // Looked up on use, so that the coordinator does not start the connectivity watch itself.
+  private readonly injector = inject(Injector);
+
+  /**
+   * Numbers of full synchronisations: the last one started, the last started one that
+   * succeeded, and a start-up one that failed. While the failed one is the newest, the data is
+   * the previous run's copy, whatever `lastSyncDate` says.
+   */
+  private fullSyncsStarted = 0;
+  private lastFullSyncSucceeded = 0;
+  private failedStartUpSync = 0;
 
   setGetDataFromStorageFirst(flag: boolean): void {
     this.getDataFromStorageFirst = flag;
   }
 
   syncAllData(): Promise<[Configuration[], TeamMember[], Task[]]> {
+    const run = ++this.fullSyncsStarted;
     const storageFirst = this.getDataFromStorageFirst;
     const config = this.appConfig.sync(storageFirst);
     // The team figures follow the permission that this very request brings back.
@@ -39,7 +52,10 @@ export class SyncAllService {
       () => undefined,
     );
     const managerData = this.syncMembersAndTasks(storageFirst);
-    return Promise.all([config, managerData]).then(([c, [m, t]]) => [c, m, t]);
+    return Promise.all([config, managerData]).then(([c, [m, t]]) => {
+      this.lastFullSyncSucceeded = Math.max(this.lastFullSyncSucceeded, run);
+      return [c, m, t];
+    });
   }
 
   syncManagerData(): Promise<[TeamMember[], Task[]]> {
@@ -60,13 +76,22 @@ export class SyncAllService {
       )
       .subscribe(() => {
         const done = () => this.initialSyncIsDone();
-        this.syncAllData().then(done, done);
+        const sync = this.syncAllData();
+        const run = this.fullSyncsStarted;
+        sync.then(done, () => {
+          this.failedStartUpSync = run;
+          done();
+        });
       });
   }
 
   syncData(): void {
+    this.refresh(() => this.syncManagerData());
+  }
+
+  private refresh(sync: () => Promise<unknown>): void {
     this.isSyncing$.next(true);
-    this.syncManagerData().then(
+    sync().then(
       () => {
         this.lastSyncDate = new Date();
         this.isSyncing$.next(false);
@@ -76,6 +101,11 @@ export class SyncAllService {
   }
 
   checkAndRefreshOutdatedData(): void {
+    if (this.startUpDataIsStale()) {
+      // Offline now: the reconnection re-synchronises instead.
+      if (this.injector.get(NetworkService).isOnline()) this.refresh(() => this.syncAllData());
+      return;
+    }
     if (!this.lastSyncDate) return;
     // Whole hours, fraction dropped: 1 h 59 min counts as 1.
     if (differenceInHours(new Date(), this.lastSyncDate) > 1) this.syncData();
@@ -86,6 +116,11 @@ export class SyncAllService {
     this.hideSplashScreen();
     this.getDataFromStorageFirst = true;
     this.isInitialSyncing$.next(false);
+  }
+
+  /** The start-up synchronisation failed and no full one has succeeded since. */
+  private startUpDataIsStale(): boolean {
+    return this.failedStartUpSync > this.lastFullSyncSucceeded;
   }
 
   private syncMembersAndTasks(storageFirst: boolean): Promise<[TeamMember[], Task[]]> {

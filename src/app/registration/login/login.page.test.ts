@@ -1,4 +1,7 @@
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { RouterOutlet, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { AuthenticationState } from '../../core/auth/stored-token';
@@ -12,6 +15,9 @@ import { registerTestIcons } from '../testing/test-icons';
 import { LoginPage } from './login.page';
 
 registerTestIcons();
+
+@Component({ imports: [RouterOutlet], template: '<router-outlet />' })
+class OutletHost {}
 
 describe('unlock screen', () => {
   let calls: string[];
@@ -226,6 +232,33 @@ describe('unlock screen', () => {
       await settle();
       expect(calls).toEqual([]);
     });
+  });
+
+  it('a lock while it is shown, opened as root through the router, renews it: empty boxes, the prompt again', async () => {
+    secure.set('fingerprint', { fingerprint: true });
+    promptAnswer = async () => false;
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'login', component: LoginPage }])] });
+    fixture = TestBed.createComponent(OutletHost) as unknown as ComponentFixture<LoginPage>;
+    const nav = TestBed.inject(NavController);
+    const filled = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.box.filled').length;
+    const prompts = () => calls.filter((c) => c.startsWith('prompt')).length;
+
+    // What the root view does on each lock state.
+    const lock = async () => {
+      auth.authenticationState$.next({ lock: true, loggedIn: true });
+      await nav.navigateRoot('login');
+      await settle();
+    };
+    await lock();
+    expect(prompts()).toBe(1);
+    await enter('13');
+    expect(filled()).toBe(2);
+
+    await lock();
+    expect(filled()).toBe(0);
+    expect(prompts()).toBe(2);
+    await enter('02468');
+    expect(auth.unlock).toHaveBeenCalledTimes(1);
   });
 
   it('"Opnieuw registreren" in the forgotten-pincode menu unregisters and restarts', async () => {

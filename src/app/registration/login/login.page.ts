@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
+import { filter, skip } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { HandlerService } from '../../core/handler/handler.service';
 import { NetworkService } from '../../core/network/network.service';
@@ -115,11 +117,13 @@ export function readAttempts(value: unknown): number {
           <div class="initials" aria-hidden="true">{{ user.initials }}</div>
           <p class="name">{{ user.name }}</p>
         </div>
-        <app-pincode
-          [isLoginPage]="true"
-          (login)="onLogin($event)"
-          (loginFingerprint)="onLoginFingerprint($event)"
-        />
+        @for (control of [{ renewal: renewals() }]; track control.renewal) {
+          <app-pincode
+            [isLoginPage]="true"
+            (login)="onLogin($event)"
+            (loginFingerprint)="onLoginFingerprint($event)"
+          />
+        }
         @if (attempts() > 0) {
           <div class="forgotten">
             <ion-button fill="clear" (click)="openForgottenMenu()">Pincode vergeten?</ion-button>
@@ -140,17 +144,28 @@ export class LoginPage {
   readonly user = { name: 'Tavoro Manager', initials: 'TM' };
   readonly attempts = signal(0);
   useFingerprint: unknown = null;
+  /** Counts the locks while this screen is shown; each one gets a new pincode control. */
+  readonly renewals = signal(0);
 
-  private readonly attemptsLoaded: Promise<void>;
+  private attemptsLoaded: Promise<void>;
   private prompting = false;
   private unregistering = false;
 
   constructor() {
     addIcons({ 'ellipsis-vertical': ellipsisVertical });
-    this.attemptsLoaded = this.storage.get<unknown>(INCORRECT_ATTEMPTS_KEY).then(
-      (value) => this.attempts.set(readAttempts(value)),
-      () => undefined,
-    );
+    this.attemptsLoaded = this.loadAttempts();
+    // Opening "login" while it is shown is no navigation, so a lock here renews the screen
+    // itself: empty boxes and, where set up, the fingerprint prompt again.
+    this.auth.authenticationState$
+      .pipe(
+        skip(1),
+        filter((state) => state?.loggedIn === true && state.lock),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => {
+        this.attemptsLoaded = this.loadAttempts();
+        this.renewals.update((n) => n + 1);
+      });
   }
 
   async onLogin(code: string): Promise<void> {
@@ -207,6 +222,13 @@ export class LoginPage {
         { text: 'Annuleren', role: 'cancel' },
       ])
       .catch(() => undefined);
+  }
+
+  private loadAttempts(): Promise<void> {
+    return this.storage.get<unknown>(INCORRECT_ATTEMPTS_KEY).then(
+      (value) => this.attempts.set(readAttempts(value)),
+      () => undefined,
+    );
   }
 
   private async unlocked(): Promise<void> {

@@ -233,4 +233,16 @@ describe('FilePage', () => {
     expect(page.el.querySelector('app-empty-state')).toBeNull();
     expect(textOf(page.el.querySelector('.file-heading')!)).toContain('Hendrik Jansen');
   });
+
+  it('left during the first load it closes its indicator; left after it, it closes nothing', async () => {
+    const loadingPage = await open();
+    loadingPage.fixture.destroy();
+    expect(log).toEqual(['loading', 'GET 12', 'dismissLoading']);
+
+    answers.push(() => of(structuredClone(DOSSIER)));
+    const loaded = await open();
+    log.length = 0;
+    loaded.fixture.destroy();
+    expect(log).toEqual([]);
+  });
 });

@@ -130,6 +130,8 @@ export class FilePage {
       this.destroyed = true;
       this.timers.forEach(clearTimeout);
       this.timers.clear();
+      // Left before the first load ended: the indicator must not stay over the next screen.
+      if (this.loading()) void this.handler.dismissLoading();
     });
     void this.handler.loading();
     this.getMemberFiles();

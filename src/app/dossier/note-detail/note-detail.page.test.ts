@@ -106,4 +106,16 @@ describe('NoteDetailPage', () => {
     await page.fixture.componentInstance.close();
     expect(nav.navigateBack).toHaveBeenCalledWith(['/tabs/team', '12', 'file']);
   });
+
+  it('left before the answer it closes its indicator; left after it, it closes nothing', async () => {
+    const loadingPage = await open();
+    loadingPage.fixture.destroy();
+    expect(log).toEqual(['loading', 'dismissLoading']);
+
+    answer = () => of({ title: 'T', content: 'C', createdAt: '2021-05-03T11:30:00+02:00' });
+    const loaded = await open();
+    log.length = 0;
+    loaded.fixture.destroy();
+    expect(log).toEqual([]);
+  });
 });

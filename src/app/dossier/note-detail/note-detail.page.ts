@@ -82,6 +82,10 @@ export class NoteDetailPage {
     this.noteId = params.get('id') ?? '';
     this.memberId = params.get('memberId') ?? '';
     void this.handler.loading();
+    inject(DestroyRef).onDestroy(() => {
+      // Left before the answer came: the indicator must not stay over the next screen.
+      if (this.loading()) void this.handler.dismissLoading();
+    });
     const subscription = this.teamService
       .getNote(this.memberId, this.noteId)
       .pipe(take(1))

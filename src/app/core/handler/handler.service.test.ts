@@ -115,6 +115,32 @@ describe('HandlerService', () => {
       tapBeside(closable);
       expect((await closed).role).toBe('backdrop');
     });
+
+    it.each([
+      ['before the call', 'before'],
+      ['while it is being made', 'during'],
+      ['once it is up', 'after'],
+    ] as const)('tied to a screen that is left %s, it is not left on view', async (_, when) => {
+      const screen = new AbortController();
+      if (when === 'before') screen.abort();
+      const showing = handler.presentAlert(
+        'Notitie opslaan',
+        'tekst',
+        undefined,
+        ['Oké'],
+        false,
+        screen.signal,
+      );
+      if (when === 'during') screen.abort();
+      await showing;
+      if (when === 'after') {
+        expect(presented('ion-alert')).toHaveLength(1);
+        screen.abort();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(presented('ion-alert')).toHaveLength(0);
+      expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    });
   });
 
   describe('dismissAll', () => {

@@ -119,14 +119,20 @@ export class HandlerService {
     }
   }
 
-  /** `message` is markup; see the class comment. */
+  /**
+   * `message` is markup; see the class comment. With `whileShown` (a screen's presence, see
+   * screen-presence.ts) the alert is not presented once that signal has aborted, and is closed
+   * when it aborts later.
+   */
   async presentAlert(
     header: string,
     message: string,
     subHeader?: string,
     buttons: (string | OverlayButton)[] = ['Ok'],
     backdropDismiss = false,
+    whileShown?: AbortSignal,
   ): Promise<void> {
+    if (whileShown?.aborted) return;
     const alert = await (
       await this.controllers()
     ).alert.create({
@@ -136,7 +142,18 @@ export class HandlerService {
       buttons: buttons.map(toIonicButton),
       backdropDismiss,
     });
+    if (whileShown) {
+      if (whileShown.aborted) {
+        alert.remove();
+        return;
+      }
+      const close = () => void alert.dismiss().catch(() => false);
+      whileShown.addEventListener('abort', close, { once: true });
+      void alert.onDidDismiss().then(() => whileShown.removeEventListener('abort', close));
+    }
     await alert.present();
+    // Left while it was coming up: a dismissal during presenting does not take.
+    if (whileShown?.aborted) await alert.dismiss().catch(() => false);
   }
 
   /**

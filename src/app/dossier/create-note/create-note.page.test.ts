@@ -127,6 +127,31 @@ describe('CreateNotePage', () => {
       expect(handler.alerts).toHaveLength(2);
     });
 
+    type Screen = Awaited<ReturnType<typeof open>>;
+    it.each([
+      ['left', (screen: Screen) => screen.el.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
+      ['destroyed', (screen: Screen) => screen.fixture.destroy()],
+    ])('does not come up once the screen was %s before its read ended', async (how, leave) => {
+      const screen = await open();
+      let release = () => undefined as void;
+      const storage = TestBed.inject(StorageService) as unknown as { get: () => Promise<unknown> };
+      storage.get = () => new Promise((resolve) => (release = () => resolve(null)));
+      screen.page.ionViewDidEnter();
+      await screen.settle();
+      leave(screen);
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handler.alerts).toEqual([]);
+      if (how === 'destroyed') return;
+
+      // Entered again: this entry shows it.
+      screen.el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      screen.page.ionViewDidEnter();
+      release();
+      await screen.settle();
+      expect(handler.alerts.map((a) => a.header)).toEqual(['Notitie opslaan']);
+    });
+
     it.each([['true'], [1], [{}]])('is shown when the stored value is %j rather than true', async (value) => {
       stored.set('hideNoteAlert', value);
       const screen = await open();

@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { TeamService } from '../../core/entities/team.service';
 import { HandlerService } from '../../core/handler/handler.service';
+import { screenPresence } from '../../core/handler/screen-presence';
 import { StorageService } from '../../core/storage/storage.service';
 import { HeaderComponent } from '../../shell/shared/header.component';
 import { AddNoteInformationPage } from '../add-note-information/add-note-information.page';
@@ -94,6 +95,7 @@ export class CreateNotePage {
   private readonly nav = inject(NavController);
   /** Only to notice the leave question closing; it is shown through the handler. */
   private readonly alerts = inject(AlertController);
+  private readonly presence = screenPresence();
 
   readonly memberId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly title = signal('');
@@ -112,22 +114,31 @@ export class CreateNotePage {
   }
 
   async showNoteDisclosure(): Promise<void> {
+    // This entry's presence: left meanwhile (the app locked), the disclosure stays away.
+    const shown = this.presence.signal;
     let hidden = false;
     try {
       hidden = (await this.storage.get<unknown>(HIDE_NOTE_ALERT_KEY)) === true;
     } catch {
       // An unreadable store shows the disclosure once more; that is the safe side.
     }
-    if (hidden) return;
-    await this.handler.presentAlert('Notitie opslaan', DISCLOSURE_MESSAGE, undefined, [
-      {
-        text: 'Niet meer tonen',
-        handler: () => {
-          this.storage.set(HIDE_NOTE_ALERT_KEY, true).catch(() => undefined);
+    if (hidden || shown.aborted) return;
+    await this.handler.presentAlert(
+      'Notitie opslaan',
+      DISCLOSURE_MESSAGE,
+      undefined,
+      [
+        {
+          text: 'Niet meer tonen',
+          handler: () => {
+            this.storage.set(HIDE_NOTE_ALERT_KEY, true).catch(() => undefined);
+          },
         },
-      },
-      'Oké',
-    ]);
+        'Oké',
+      ],
+      false,
+      shown,
+    );
   }
 
   openInformation(): void {

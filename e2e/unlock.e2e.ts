@@ -1,6 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { backendControl } from './support/backend-control';
+import { device } from './support/device';
 import { DEFAULT_PINCODE, registerAs, tapPincode, unlockWith } from './support/register';
+
+const KTR = 'http://localhost:8201/';
+const KTR_API = `${KTR}api/v1/`;
+
+interface BackendTask {
+  id: string;
+  name: string;
+  startDate: string;
+  deadlineDate: string;
+  constraints: { canExecute?: boolean; canCancel?: boolean };
+}
 
 const WRONG = '13579';
 
@@ -82,5 +95,73 @@ test.describe('unlock screen', () => {
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Opnieuw registreren' }).click();
     await expect(page.getByRole('button', { name: 'Registreer', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Overslaan' })).toHaveCount(0);
+  });
+});
+
+test.describe('a start without a connection', () => {
+  test('the connection back on the unlock screen: after unlocking, the dashboard shows what the backend holds now', async ({
+    page,
+  }) => {
+    await backendControl.reset();
+    let bearer = '';
+    page.on('request', (request) => {
+      const auth = request.headers()['authorization'];
+      if (auth && request.url().startsWith(KTR_API)) bearer = auth;
+    });
+    const backend = (path: string, init: RequestInit = {}) =>
+      fetch(`${KTR_API}${path}`, {
+        ...init,
+        headers: { authorization: bearer, 'content-type': 'application/json' },
+      });
+    /** The dashboard's task card as the backend's open tasks make it: three names and the count. */
+    const expectedTaskCard = async () => {
+      const { tasks } = (await (await backend('tasks')).json()) as { tasks: BackendTask[] };
+      const current = tasks
+        .filter((t) => Date.parse(t.startDate) <= Date.now())
+        .sort((a, b) => Date.parse(a.deadlineDate) - Date.parse(b.deadlineDate));
+      return {
+        current,
+        names: current.slice(0, 3).map((t) => t.name),
+        footer: `Bekijk alle taken (${current.length})`,
+      };
+    };
+    const taskNames = page.locator('app-dashboard app-task-list app-task-item h2');
+    const taskFooter = page.locator('app-dashboard app-task-list .card-footer');
+
+    await registerAs(page, { backend: 'KTR' });
+    const before = await expectedTaskCard();
+    await expect(taskNames).toHaveText(before.names);
+
+    // The phone without a connection, the backend out of reach, and a fresh start.
+    await page.route(`${KTR}**`, (route) => route.abort('internetdisconnected'));
+    await device(page).setOnline(false);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Tavoro Manager', { exact: true })).toBeVisible();
+
+    // Meanwhile the task on top of the card is carried out elsewhere.
+    const done = before.current[0]!;
+    const status = done.constraints.canExecute ? 'done' : 'cancelled';
+    expect(
+      (
+        await backend(`tasks/${done.id}`, {
+          method: 'PATCH',
+          body: JSON.stringify({ taskId: done.id, status }),
+        })
+      ).status,
+    ).toBe(204);
+    const after = await expectedTaskCard();
+    expect(after.names).not.toContain(done.name);
+
+    // Back online while the unlock screen shows; the manager unlocks.
+    await page.unroute(`${KTR}**`);
+    await device(page).setOnline(true);
+    await expect(page.locator('ion-modal app-offline-message')).toHaveCount(0);
+    await unlockWith(page);
+
+    await expect(taskNames).toHaveText(after.names);
+    await expect(taskFooter).toHaveText(after.footer);
+    await expect(page.getByText('Let op: geen internetverbinding - offline mode.')).toHaveCount(0);
+    await expectAccessible(page);
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { backendControl } from './support/backend-control';
-import { device } from './support/device';
+import { device, deviceInit } from './support/device';
 import { DEFAULT_PINCODE, registerAs, tapPincode, unlockWith } from './support/register';
 
 const KTR = 'http://localhost:8201/';
@@ -163,5 +163,31 @@ test.describe('a start without a connection', () => {
     await expect(taskFooter).toHaveText(after.footer);
     await expect(page.getByText('Let op: geen internetverbinding - offline mode.')).toHaveCount(0);
     await expectAccessible(page);
+  });
+});
+
+test.describe('locking on the unlock screen', () => {
+  test('a minute in the background there gives a fresh unlock screen: empty boxes, the fingerprint prompt again', async ({
+    page,
+  }) => {
+    await deviceInit(page, { biometricAvailable: true });
+    await page.clock.install();
+    await registerAs(page, { backend: 'KTR', fingerprint: true });
+    const entered = page.locator('app-pincode [role="status"]');
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await device(page).waitForBiometricPrompt();
+    await device(page).biometric('cancel');
+    await tapPincode(page, '24');
+    await expect(entered).toHaveText('2 van 5 cijfers ingevoerd');
+
+    await device(page).pause();
+    await page.clock.fastForward(61_000);
+    await device(page).resume();
+    await expect(entered).toHaveText('0 van 5 cijfers ingevoerd');
+    await device(page).waitForBiometricPrompt();
+    await device(page).biometric('success');
+    await expect(page).toHaveURL(/\/tabs\/dashboard$/);
   });
 });

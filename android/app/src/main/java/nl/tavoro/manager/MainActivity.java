@@ -1,0 +1,5 @@
+package nl.tavoro.manager;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

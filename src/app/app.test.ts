@@ -62,6 +62,7 @@ function makeFakes(isDevice: boolean) {
     exitApp: vi.fn(),
     reload: vi.fn(),
     setStatusBar: vi.fn(async () => undefined),
+    enablePrivacyScreen: vi.fn(async () => undefined),
     scanQrCode: vi.fn(),
   };
   const authenticationState$ = notifyingValue<AuthenticationState | null>(null);
@@ -168,8 +169,9 @@ describe('app-root', () => {
       expect(f.syncAll.initialSyncData).toHaveBeenCalledTimes(1);
     });
 
-    it('on a device sets the status bar; in the browser it skips it and never asks push', async () => {
+    it('on a device sets the status bar and guards the screen; in the browser it skips both and never asks push', async () => {
       await boot(true);
+      expect(f.platform.enablePrivacyScreen).toHaveBeenCalledTimes(1);
       expect(f.platform.setStatusBar).toHaveBeenCalledWith({
         style: 'light',
         overlaysWebView: false,
@@ -182,6 +184,7 @@ describe('app-root', () => {
       f.auth.authenticationState$.next({ lock: true, loggedIn: true });
       f.auth.authenticationState$.next({ lock: false, loggedIn: false });
       expect(f.platform.setStatusBar).not.toHaveBeenCalled();
+      expect(f.platform.enablePrivacyScreen).not.toHaveBeenCalled();
       expect(f.push.register).not.toHaveBeenCalled();
       expect(f.push.unregister).not.toHaveBeenCalled();
       expect(f.navCtrl.navigateRoot.mock.calls).toEqual([['login'], ['register']]);

@@ -146,6 +146,7 @@ export class App {
       this.platform
         .setStatusBar({ style: 'light', overlaysWebView: false, backgroundColor: STATUS_BAR_COLOUR })
         .catch((error) => this.debug('status bar', error));
+      this.platform.enablePrivacyScreen().catch((error) => this.debug('privacy screen', error));
     }
 
     this.subscriptions.add(

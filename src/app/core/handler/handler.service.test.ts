@@ -30,13 +30,14 @@ describe('HandlerService', () => {
   let scanResult: string | null;
   const isSyncing$ = notifyingValue(false);
   const syncAll = { isSyncing$, syncData: vi.fn(() => isSyncing$.next(true)) };
+  const scanQrCode = vi.fn(() => Promise.resolve(scanResult));
 
   beforeEach(() => {
     scanResult = null;
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ innerHTMLTemplatesEnabled: true, mode: 'md', animated: false }),
-        { provide: PLATFORM, useValue: { scanQrCode: () => Promise.resolve(scanResult) } },
+        { provide: PLATFORM, useValue: { scanQrCode } },
         { provide: SyncAllService, useValue: syncAll },
       ],
     });
@@ -205,6 +206,7 @@ describe('HandlerService', () => {
   it('yields the scanned text and fails on a cancelled scan', async () => {
     scanResult = '{"registrationCode":"abc"}';
     await expect(handler.scanQrcode()).resolves.toEqual({ text: '{"registrationCode":"abc"}' });
+    expect(scanQrCode).toHaveBeenCalledWith({ prompt: 'Scan de QR-code' });
     scanResult = null;
     await expect(handler.scanQrcode()).rejects.toThrow();
   });

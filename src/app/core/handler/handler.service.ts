@@ -240,11 +240,11 @@ export class HandlerService {
   }
 
   /**
-   * Opens the camera scanner (QR codes only; its settings live in the platform layer) and
-   * yields the code's text. Rejects when the scan is cancelled or fails.
+   * Opens the camera scanner (QR codes only, with the prompt below; the rest of its settings live
+   * in the platform layer) and yields the code's text. Rejects when the scan is cancelled or fails.
    */
   async scanQrcode(): Promise<{ text: string }> {
-    const text = await this.platform.scanQrCode();
+    const text = await this.platform.scanQrCode({ prompt: 'Scan de QR-code' });
     if (text === null || text === undefined) {
       throw new Error('scan cancelled');
     }

@@ -76,6 +76,10 @@ export class BrowserPlatform implements Platform {
     return Promise.resolve();
   }
 
+  enablePrivacyScreen(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async openExternal(url: string): Promise<void> {
     window.location.href = checkedHandOverLink(url);
   }

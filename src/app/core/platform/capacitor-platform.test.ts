@@ -53,10 +53,12 @@ const native = vi.hoisted(() => {
       setBackgroundColor: vi.fn(async () => undefined),
     }),
     BarcodeScanner: plugin({
-      isGoogleBarcodeScannerModuleAvailable: vi.fn(async () => ({ available: true })),
-      installGoogleBarcodeScannerModule: vi.fn(async () => undefined),
-      scan: vi.fn(),
+      requestPermissions: vi.fn(async () => ({ camera: 'granted' })),
+      addListener: addListener('Scanner'),
+      startScan: vi.fn(async () => undefined),
+      stopScan: vi.fn(async () => undefined),
     }),
+    PrivacyScreen: plugin({ enable: vi.fn(async () => undefined), disable: vi.fn(async () => undefined) }),
   };
 });
 
@@ -79,6 +81,7 @@ vi.mock('@capacitor/status-bar', () => ({
   Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor-community/privacy-screen', () => ({ PrivacyScreen: native.PrivacyScreen }));
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeScanner: native.BarcodeScanner,
   BarcodeFormat: { QrCode: 'QR_CODE' },
@@ -245,22 +248,83 @@ describe('CapacitorPlatform', () => {
     expect(await platform.biometricAvailable()).toBe(false);
   });
 
-  it('scans QR codes only: text, cancel as null, other failures rejected', async () => {
-    const platform = new CapacitorPlatform();
-    native.BarcodeScanner.scan.mockResolvedValueOnce({
-      barcodes: [{ rawValue: '{"a":1}', displayValue: 'x' }],
+  describe('QR scanner', () => {
+    const scanning = { prompt: 'Scan de QR-code' };
+    const overlay = () => document.querySelector<HTMLElement>('[role="dialog"]');
+
+    /** Starts a scan and waits until the camera runs with the prompt shown over it. */
+    async function startScan(platform: CapacitorPlatform): Promise<{ scan: Promise<string | null> }> {
+      const scan = platform.scanQrCode(scanning);
+      await vi.waitFor(() => expect(native.BarcodeScanner.startScan).toHaveBeenCalled());
+      return { scan };
+    }
+
+    it('shows the prompt over the camera, yields the first QR code and then restores the page', async () => {
+      const platform = new CapacitorPlatform();
+      await platform.enablePrivacyScreen();
+      const { scan } = await startScan(platform);
+      expect(native.BarcodeScanner.startScan).toHaveBeenCalledWith({ formats: ['QR_CODE'] });
+      expect(overlay()?.textContent).toContain('Scan de QR-code');
+      expect(document.documentElement.classList).toContain('qr-scanning');
+      expect(native.PrivacyScreen.disable).toHaveBeenCalled();
+
+      native.fire('Scanner.barcodesScanned', { barcodes: [] });
+      native.fire('Scanner.barcodesScanned', { barcodes: [{ rawValue: '{"a":1}', displayValue: 'x' }] });
+      expect(await scan).toBe('{"a":1}');
+      expect(overlay()).toBeNull();
+      expect(document.documentElement.classList).not.toContain('qr-scanning');
+      expect(native.BarcodeScanner.stopScan).toHaveBeenCalled();
+      expect(native.count('Scanner.barcodesScanned')).toBe(0);
+      expect(native.PrivacyScreen.enable).toHaveBeenCalledTimes(2);
     });
-    expect(await platform.scanQrCode()).toBe('{"a":1}');
-    expect(native.BarcodeScanner.scan).toHaveBeenCalledWith({ formats: ['QR_CODE'] });
 
-    native.BarcodeScanner.scan.mockRejectedValueOnce(new Error('scan canceled.'));
-    expect(await platform.scanQrCode()).toBeNull();
-    native.BarcodeScanner.scan.mockRejectedValueOnce(new Error('camera broken'));
-    await expect(platform.scanQrCode()).rejects.toThrow('camera broken');
+    it.each([
+      {
+        case: 'the cancel button',
+        end: () => overlay()!.querySelector('button')!.click(),
+      },
+      {
+        case: 'the back button',
+        end: () => {
+          let handler = () => undefined as void;
+          const event = new CustomEvent('ionBackButton', {
+            detail: { register: (_priority: number, run: () => void) => (handler = run) },
+          });
+          document.dispatchEvent(event);
+          handler();
+        },
+      },
+    ])('yields null when the manager leaves with $case', async ({ end }) => {
+      const { scan } = await startScan(new CapacitorPlatform());
+      expect(overlay()?.querySelector('button')?.textContent).toBe('Annuleren');
+      end();
+      expect(await scan).toBeNull();
+      expect(overlay()).toBeNull();
+      expect(native.BarcodeScanner.stopScan).toHaveBeenCalled();
+    });
 
-    native.BarcodeScanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValueOnce({ available: false });
-    await expect(platform.scanQrCode()).rejects.toThrow();
-    expect(native.BarcodeScanner.installGoogleBarcodeScannerModule).toHaveBeenCalled();
+    it('rejects on a scanner error, a failed start or a refused camera, and cleans up each time', async () => {
+      const platform = new CapacitorPlatform();
+      const { scan: failing } = await startScan(platform);
+      native.fire('Scanner.scanError', { message: 'camera broken' });
+      await expect(failing).rejects.toThrow('camera broken');
+
+      native.BarcodeScanner.startScan.mockRejectedValueOnce(new Error('no camera'));
+      await expect(platform.scanQrCode(scanning)).rejects.toThrow('no camera');
+      expect(overlay()).toBeNull();
+      expect(native.count('Scanner.scanError')).toBe(0);
+
+      native.BarcodeScanner.startScan.mockClear();
+      native.BarcodeScanner.requestPermissions.mockResolvedValueOnce({ camera: 'denied' });
+      await expect(platform.scanQrCode(scanning)).rejects.toThrow();
+      expect(native.BarcodeScanner.startScan).not.toHaveBeenCalled();
+      expect(document.documentElement.classList).not.toContain('qr-scanning');
+    });
+  });
+
+  it('switches the privacy screen on', async () => {
+    await new CapacitorPlatform().enablePrivacyScreen();
+    expect(native.PrivacyScreen.enable).toHaveBeenCalledTimes(1);
   });
 
   it('sets the status bar as far as the phone allows, and hands over only mail and phone links', async () => {

@@ -6,6 +6,7 @@ import {
   BiometricPromptOptions,
   DeviceInfo,
   Platform,
+  QrScanOptions,
   SecureVault,
   StatusBarSettings,
   VaultOpening,
@@ -36,6 +37,8 @@ const secureStorageModule = lazy(() => import('@aparajita/capacitor-secure-stora
 const scannerModule = lazy(() => import('@capacitor-mlkit/barcode-scanning'));
 const statusBarModule = lazy(() => import('@capacitor/status-bar'));
 const splashScreenModule = lazy(() => import('@capacitor/splash-screen'));
+const privacyScreenModule = lazy(() => import('@capacitor-community/privacy-screen'));
+const scanOverlayModule = lazy(() => import('./qr-scan-overlay'));
 
 /** A plugin event as an Observable: one native listener while anybody subscribes. */
 function pluginEvent<T>(add: (listener: (event: T) => void) => Promise<PluginListenerHandle>): Observable<T> {
@@ -77,11 +80,6 @@ class ScreenLockVault implements SecureVault {
   clear(): Promise<void> {
     return this.storage.clear();
   }
-}
-
-function isCancelledScan(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /cancel/i.test(message);
 }
 
 /** Inside the native shell: the Capacitor plugins. */
@@ -181,24 +179,40 @@ export class CapacitorPlatform implements Platform {
     }
   }
 
-  async scanQrCode(): Promise<string | null> {
-    const { BarcodeScanner, BarcodeFormat } = await scannerModule();
-    if (Capacitor.getPlatform() === 'android') {
-      const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-      if (!available) {
-        // Google's scanner module downloads in the background; a later try can use it.
-        BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => undefined);
-        throw new Error('the barcode scanner module is not installed yet');
-      }
-    }
+  async scanQrCode({ prompt }: QrScanOptions): Promise<string | null> {
+    const [{ BarcodeScanner, BarcodeFormat }, { QrScanOverlay }] = await Promise.all([
+      scannerModule(),
+      scanOverlayModule(),
+    ]);
+    const { camera } = await BarcodeScanner.requestPermissions();
+    if (camera !== 'granted' && camera !== 'limited') throw new Error('no permission to use the camera');
+
+    type Outcome = { text: string | null } | { error: Error };
+    let settle: (outcome: Outcome) => void = () => undefined;
+    const outcome = new Promise<Outcome>((resolve) => (settle = resolve));
+    const handles = [
+      BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+        const code = barcodes[0];
+        if (code) settle({ text: code.rawValue ?? code.displayValue ?? '' });
+      }),
+      BarcodeScanner.addListener('scanError', ({ message }) => settle({ error: new Error(message) })),
+    ];
+    const overlay = new QrScanOverlay();
+    // The screenshot guard gets in the way of a camera drawn behind the web view; while scanning,
+    // the page shows nothing but the prompt.
+    await this.setPrivacyScreen(false);
     try {
-      const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-      const code = barcodes[0];
-      if (!code) return null;
-      return code.rawValue ?? code.displayValue ?? '';
-    } catch (error) {
-      if (isCancelledScan(error)) return null;
-      throw error;
+      await Promise.all(handles);
+      overlay.show(prompt, () => settle({ text: null }));
+      await BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] });
+      const result = await outcome;
+      if ('error' in result) throw result.error;
+      return result.text;
+    } finally {
+      overlay.hide();
+      for (const handle of handles) handle.then((added) => added.remove()).catch(() => undefined);
+      await BarcodeScanner.stopScan().catch(() => undefined);
+      await this.setPrivacyScreen(true);
     }
   }
 
@@ -241,11 +255,26 @@ export class CapacitorPlatform implements Platform {
     await SplashScreen.hide();
   }
 
+  async enablePrivacyScreen(): Promise<void> {
+    const { PrivacyScreen } = await privacyScreenModule();
+    await PrivacyScreen.enable();
+  }
+
   async openExternal(url: string): Promise<void> {
     const link = checkedHandOverLink(url);
     const { AppLauncher } = await launcherModule();
     const { completed } = await AppLauncher.openUrl({ url: link });
     if (!completed) throw new Error('no app on this phone opens the link');
+  }
+
+  /** Never fails: a scan goes on when the guard cannot be switched. */
+  private async setPrivacyScreen(on: boolean): Promise<void> {
+    try {
+      const { PrivacyScreen } = await privacyScreenModule();
+      await (on ? PrivacyScreen.enable() : PrivacyScreen.disable());
+    } catch {
+      // The guard stays as it was.
+    }
   }
 
   private async hasSecureScreenLock(): Promise<boolean> {

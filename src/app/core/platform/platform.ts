@@ -36,6 +36,11 @@ export interface BiometricPromptOptions {
   fallbackTitle: string;
 }
 
+export interface QrScanOptions {
+  /** Shown in the camera view while it looks for a code. */
+  prompt: string;
+}
+
 export interface StatusBarSettings {
   backgroundColor?: string;
   /** "light" means light text on a dark background. */
@@ -80,7 +85,7 @@ export interface Platform {
   biometricPrompt(options: BiometricPromptOptions): Promise<boolean>;
 
   /** Camera QR scanner (QR codes only): the code's text, null when cancelled; rejects on failure. */
-  scanQrCode(): Promise<string | null>;
+  scanQrCode(options: QrScanOptions): Promise<string | null>;
 
   // Push messaging
   pushRequestPermission(): Promise<boolean>;
@@ -93,6 +98,9 @@ export interface Platform {
   // Status bar and splash screen
   setStatusBar(settings: StatusBarSettings): Promise<void>;
   hideSplashScreen(): Promise<void>;
+
+  /** Keeps the app's screens out of the app switcher and out of screenshots. */
+  enablePrivacyScreen(): Promise<void>;
 
   /** Hands a "mailto:" or "tel:" link to the phone; rejects any other kind of link. */
   openExternal(url: string): Promise<void>;

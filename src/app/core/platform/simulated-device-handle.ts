@@ -56,7 +56,8 @@ export interface SimulatedDeviceRecords {
   splashScreenHidden: number;
   openedLinks: string[];
   biometricPrompts: BiometricPromptOptions[];
-  scansStarted: number;
+  /** The prompt of each camera scan started. */
+  scanPrompts: string[];
   pushPermissionRequests: number;
   pushTokenDeletions: number;
   secureDeviceCalls: number;

@@ -15,6 +15,7 @@ async function boot(settings?: SimulatedDeviceSettings) {
 }
 
 const unlock = { title: 'Ontgrendel Tavoro Manager', fallbackTitle: 'Gebruik alternatief' };
+const scanning = { prompt: 'Scan de QR-code' };
 
 describe('SimulatedDevicePlatform', () => {
   beforeEach(() => {
@@ -78,12 +79,13 @@ describe('SimulatedDevicePlatform', () => {
 
     await device.scan({ error: 'camera broken' });
     await device.scan(null);
-    await expect(platform.scanQrCode()).rejects.toThrow('camera broken');
-    expect(await platform.scanQrCode()).toBeNull();
-    const scan = platform.scanQrCode();
+    await expect(platform.scanQrCode(scanning)).rejects.toThrow('camera broken');
+    expect(await platform.scanQrCode(scanning)).toBeNull();
+    const scan = platform.scanQrCode(scanning);
     await vi.waitFor(() => expect(device.scanOpen()).toBe(true));
     await device.scan('{"registrationCode":"R1"}');
     expect(await scan).toBe('{"registrationCode":"R1"}');
+    expect((await device.records()).scanPrompts).toEqual(Array(3).fill('Scan de QR-code'));
 
     await device.configure({ biometricAvailable: false });
     expect(await platform.biometricAvailable()).toBe(false);
@@ -130,7 +132,7 @@ describe('SimulatedDevicePlatform', () => {
         splashScreenHidden: 1,
         openedLinks: ['mailto:jan@example.nl'],
         biometricPrompts: [],
-        scansStarted: 0,
+        scanPrompts: [],
         pushPermissionRequests: 1,
         pushTokenDeletions: 1,
         secureDeviceCalls: 0,

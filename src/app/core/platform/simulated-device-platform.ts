@@ -2,7 +2,14 @@ import { UseStore, createStore, get, set } from 'idb-keyval';
 import { Observable, Subject } from 'rxjs';
 import { EncryptedWebVault } from './encrypted-web-vault';
 import { checkedHandOverLink } from './external-link';
-import { BiometricPromptOptions, DeviceInfo, Platform, StatusBarSettings, VaultOpening } from './platform';
+import {
+  BiometricPromptOptions,
+  DeviceInfo,
+  Platform,
+  QrScanOptions,
+  StatusBarSettings,
+  VaultOpening,
+} from './platform';
 import {
   BiometricOutcome,
   SIMULATED_DEVICE_HANDLE,
@@ -68,7 +75,7 @@ function emptyRecords(): SimulatedDeviceRecords {
     splashScreenHidden: 0,
     openedLinks: [],
     biometricPrompts: [],
-    scansStarted: 0,
+    scanPrompts: [],
     pushPermissionRequests: 0,
     pushTokenDeletions: 0,
     secureDeviceCalls: 0,
@@ -189,9 +196,9 @@ export class SimulatedDevicePlatform implements Platform {
     return outcome === 'success';
   }
 
-  async scanQrCode(): Promise<string | null> {
+  async scanQrCode({ prompt }: QrScanOptions): Promise<string | null> {
     await this.loaded;
-    await this.record(() => this.records.scansStarted++);
+    await this.record(() => this.records.scanPrompts.push(prompt));
     const outcome = await this.next('scanOutcomes', (waiter) => (this.scanWaiter = waiter));
     if (outcome !== null && typeof outcome === 'object') throw new Error(outcome.error);
     return outcome;
@@ -223,6 +230,11 @@ export class SimulatedDevicePlatform implements Platform {
   async hideSplashScreen(): Promise<void> {
     await this.loaded;
     await this.record(() => this.records.splashScreenHidden++);
+  }
+
+  enablePrivacyScreen(): Promise<void> {
+    // A browser page has no app switcher snapshot or screenshot to guard.
+    return Promise.resolve();
   }
 
   async openExternal(url: string): Promise<void> {

@@ -1,5 +1,5 @@
-// Runs every check in order (lint, unit tests, backend contract tests, end-to-end journeys) and
-// closes with one line counting the tests of all suites together.
+// Runs every check in order (lint, unit tests, backend contract tests, the native projects' checks,
+// end-to-end journeys) and closes with one line counting the tests of all suites together.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -40,6 +40,21 @@ const steps = [
       `--outputFile.json=${results}/backend.json`,
     ],
     report: `${results}/backend.json`,
+    kind: 'vitest',
+  },
+  {
+    name: 'native projects',
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'scripts/vitest.native.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${results}/native.json`,
+    ],
+    report: `${results}/native.json`,
     kind: 'vitest',
   },
   { name: 'e2e build', cmd: ['npm', 'run', 'build:e2e'] },

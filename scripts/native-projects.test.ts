@@ -84,6 +84,14 @@ describe('Android project', () => {
     expect(android(metaData, 'value')?.split(',')).toContain('barcode_ui');
   });
 
+  it('registers the plugin that tells the app whether push is set up in this build', () => {
+    const activity = read(`${ANDROID}/java/nl/tavoro/manager/MainActivity.java`);
+    expect(activity).toMatch(/registerPlugin\(PushSetupPlugin\.class\);\s*super\.onCreate/);
+    expect(read(`${ANDROID}/java/nl/tavoro/manager/PushSetupPlugin.java`)).toContain(
+      '@CapacitorPlugin(name = "PushSetup")',
+    );
+  });
+
   it('has the launcher icon in every density and a splash screen', () => {
     expect(android(application, 'icon')).toBe('@mipmap/ic_launcher');
     expect(android(application, 'roundIcon')).toBe('@mipmap/ic_launcher_round');

@@ -58,6 +58,7 @@ const native = vi.hoisted(() => {
       startScan: vi.fn(async () => undefined),
       stopScan: vi.fn(async () => undefined),
     }),
+    PushSetup: plugin({ isConfigured: vi.fn(async () => ({ configured: true })) }),
     PrivacyScreen: plugin({ enable: vi.fn(async () => undefined), disable: vi.fn(async () => undefined) }),
   };
 });
@@ -65,6 +66,7 @@ const native = vi.hoisted(() => {
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
   Capacitor: { getPlatform: () => native.os.name, isNativePlatform: () => true },
+  registerPlugin: (name: string) => (name === 'PushSetup' ? native.PushSetup : undefined),
 }));
 vi.mock('@capacitor/app', () => ({ App: native.App }));
 vi.mock('@capacitor/device', () => ({ Device: native.Device }));
@@ -92,6 +94,7 @@ describe('CapacitorPlatform', () => {
     vi.clearAllMocks();
     native.reset();
     native.os.name = 'android';
+    native.PushSetup.isConfigured.mockResolvedValue({ configured: true });
   });
 
   describe('secure vault', () => {
@@ -184,6 +187,23 @@ describe('CapacitorPlatform', () => {
     native.fire('Push.registration', { value: 'token-C' });
     expect(await next).toBe('token-C');
     expect(refreshes).toBe(1);
+  });
+
+  it('on an Android build without Firebase settings, never registers or unregisters with the push service', async () => {
+    native.PushSetup.isConfigured.mockResolvedValue({ configured: false });
+    const platform = new CapacitorPlatform();
+    await expect(platform.pushGetToken()).rejects.toThrow();
+    await platform.pushDeleteToken();
+    expect(native.PushNotifications.register).not.toHaveBeenCalled();
+    expect(native.PushNotifications.unregister).not.toHaveBeenCalled();
+
+    native.os.name = 'ios';
+    const ios = new CapacitorPlatform();
+    const token = ios.pushGetToken();
+    await vi.waitFor(() => expect(native.PushNotifications.register).toHaveBeenCalledTimes(1));
+    native.fire('Push.registration', { value: 'token-A' });
+    expect(await token).toBe('token-A');
+    expect(native.PushSetup.isConfigured).toHaveBeenCalledTimes(1);
   });
 
   it('fails a token request on a registration error, and tries again on the next request', async () => {

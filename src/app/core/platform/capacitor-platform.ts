@@ -1,4 +1,4 @@
-import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Observable, Subject, map, share } from 'rxjs';
 import { checkedHandOverLink } from './external-link';
@@ -39,6 +39,9 @@ const statusBarModule = lazy(() => import('@capacitor/status-bar'));
 const splashScreenModule = lazy(() => import('@capacitor/splash-screen'));
 const privacyScreenModule = lazy(() => import('@capacitor-community/privacy-screen'));
 const scanOverlayModule = lazy(() => import('./qr-scan-overlay'));
+
+/** The Android project's own plugin: whether the build carries Firebase settings. */
+const PushSetup = registerPlugin<{ isConfigured(): Promise<{ configured: boolean }> }>('PushSetup');
 
 /** A plugin event as an Observable: one native listener while anybody subscribes. */
 function pluginEvent<T>(add: (listener: (event: T) => void) => Promise<PluginListenerHandle>): Observable<T> {
@@ -104,6 +107,7 @@ export class CapacitorPlatform implements Platform {
   private readonly tokenRefresh = new Subject<void>();
   readonly pushTokenRefresh$: Observable<void> = this.tokenRefresh.asObservable();
   private push: PushRegistration | null = null;
+  private pushSetUp: Promise<boolean> | null = null;
 
   ready(): Promise<void> {
     return Promise.resolve();
@@ -221,7 +225,8 @@ export class CapacitorPlatform implements Platform {
     return (await PushNotifications.requestPermissions()).receive === 'granted';
   }
 
-  pushGetToken(): Promise<string> {
+  async pushGetToken(): Promise<string> {
+    if (!(await this.pushIsSetUp())) throw new Error('push messaging is not set up in this build');
     this.push ??= new PushRegistration(() => this.tokenRefresh.next());
     return this.push.token();
   }
@@ -232,7 +237,7 @@ export class CapacitorPlatform implements Platform {
     registration?.end();
     const { PushNotifications } = await pushModule();
     await PushNotifications.removeAllListeners();
-    await PushNotifications.unregister();
+    if (await this.pushIsSetUp()) await PushNotifications.unregister();
   }
 
   async setStatusBar(settings: StatusBarSettings): Promise<void> {
@@ -265,6 +270,19 @@ export class CapacitorPlatform implements Platform {
     const { AppLauncher } = await launcherModule();
     const { completed } = await AppLauncher.openUrl({ url: link });
     if (!completed) throw new Error('no app on this phone opens the link');
+  }
+
+  /**
+   * False for an Android build without Firebase settings, whose push plugin would end the app on
+   * registering or unregistering. Unknown counts as not set up, for the same reason.
+   */
+  private pushIsSetUp(): Promise<boolean> {
+    if (Capacitor.getPlatform() !== 'android') return Promise.resolve(true);
+    this.pushSetUp ??= PushSetup.isConfigured().then(
+      ({ configured }) => configured,
+      () => false,
+    );
+    return this.pushSetUp;
   }
 
   /** Never fails: a scan goes on when the guard cannot be switched. */

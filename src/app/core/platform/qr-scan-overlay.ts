@@ -20,13 +20,16 @@ html.${SCANNING_CLASS} body > :not(.${OVERLAY_CLASS}) { visibility: hidden !impo
   color: #fff; font-family: var(--ion-font-family, sans-serif); text-align: center;
   background: rgba(0, 0, 0, 0.35);
 }
-.${OVERLAY_CLASS} p { margin: 0; font-size: 20px; font-weight: 600; text-shadow: 0 1px 3px rgba(0, 0, 0, 0.8); }
+.${OVERLAY_CLASS} p {
+  position: relative; z-index: 1; margin: 0; padding: 8px 16px; border-radius: 20px;
+  background: rgba(0, 0, 0, 0.6); font-size: 20px; font-weight: 600;
+}
 .${OVERLAY_CLASS} .qr-scan-frame {
   width: min(70vw, 280px); aspect-ratio: 1; border: 3px solid #fff; border-radius: 16px;
   box-shadow: 0 0 0 9999px rgba(0, 0, 0, 0.25);
 }
 .${OVERLAY_CLASS} button {
-  min-width: 160px; min-height: 48px; padding: 0 24px; border: 2px solid #fff; border-radius: 24px;
+  position: relative; z-index: 1; min-width: 160px; min-height: 48px; padding: 0 24px; border: 2px solid #fff; border-radius: 24px;
   background: rgba(0, 0, 0, 0.5); color: #fff; font: inherit; font-size: 17px;
 }
 `;

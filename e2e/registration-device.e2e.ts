@@ -21,6 +21,7 @@ async function scanAndRegister(page: Page, backend: Backend): Promise<void> {
   const code = await issueRegistrationCode(backend);
   await page.getByRole('button', { name: 'Scannen' }).click();
   await device(page).waitForScan();
+  expect((await device(page).records()).scanPrompts.at(-1)).toBe('Scan de QR-code');
   await device(page).scan(code.payload);
   await expect(page.getByRole('heading', { name: 'Pincode instellen' })).toBeVisible();
 }

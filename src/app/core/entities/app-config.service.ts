@@ -3,12 +3,17 @@ import { Observable, map } from 'rxjs';
 import { StoredToken } from '../auth/stored-token';
 import { EntityService } from './entity.service';
 import { CastRule, Configuration, DEFAULT_CONFIGURATION } from './models';
+import { conformConfiguration } from './record-shapes';
 
 @Injectable({ providedIn: 'root' })
 export class AppConfigService extends EntityService<Configuration, Configuration> {
   readonly endPoint = 'configuration';
   readonly dataObject = '';
   readonly castObject: CastRule[] = [{ name: '', type: 'Configuration' }];
+
+  protected override conform(record: Record<string, unknown>): boolean {
+    return conformConfiguration(record);
+  }
 
   /** Everything forbidden at first; after each sync it holds the last fetched configuration. */
   defaultConfiguration: Configuration = { ...DEFAULT_CONFIGURATION };

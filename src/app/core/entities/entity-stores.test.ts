@@ -98,6 +98,160 @@ describe('entity stores', () => {
     });
   });
 
+  describe('record types', () => {
+    it.each([
+      ['a full name that is an object', { fullName: { toString: 0 } }, (m: TeamMember) => m.fullName, ''],
+      ['a full name that is a number', { fullName: 42, firstName: '' }, (m: TeamMember) => m.name, ''],
+      ['a first name that is a record', { firstName: {} }, (m: TeamMember) => m.name, 'Volledige Naam 2'],
+      ['an acronym that is a list', { acronym: ['V'] }, (m: TeamMember) => m.acronym, ''],
+      ['a number as id', { id: 2 }, (m: TeamMember) => m.id, '2'],
+      ['an illness that is a text', { illness: 'ziek' }, (m: TeamMember) => m.illness.isIll, false],
+      ['the text "true" as isIll', { illness: { isIll: 'true' } }, (m: TeamMember) => m.illness.isIll, false],
+      [
+        'an illness start that is a record',
+        { illness: { isIll: true, illSince: {} } },
+        (m: TeamMember) => m.illness.illSince,
+        undefined,
+      ],
+      [
+        'an illness start that is no date',
+        { illness: { isIll: true, illSince: 'ooit' } },
+        (m: TeamMember) => m.illness.illSince,
+        null,
+      ],
+      [
+        'days ill that is a text',
+        { illness: { isIll: true, illSinceInDays: '3' } },
+        (m: TeamMember) => m.illness.illSinceInDays,
+        undefined,
+      ],
+      [
+        'a birth date that is a number',
+        { dateOfBirth: 19800517 },
+        (m: TeamMember) => m.dateOfBirth,
+        undefined,
+      ],
+      [
+        'constraints that are a text',
+        { illnessConstraints: 'geen' },
+        (m: TeamMember) => m.illnessConstraints.maximumReportIllDate,
+        null,
+      ],
+      [
+        'a bound that is a number',
+        { illnessConstraints: { minimumReportIllDate: 1 } },
+        (m: TeamMember) => m.illnessConstraints.minimumReportIllDate,
+        null,
+      ],
+      [
+        'contact entries of the wrong kinds',
+        {
+          contact: {
+            emailAddresses: [{ type: 'work', emailAddress: {} }, 'x', { type: 7, emailAddress: 'a@b.nl' }],
+            phoneNumbers: 'geen',
+          },
+        },
+        (m: TeamMember) => m.contact,
+        { emailAddresses: [{ emailAddress: 'a@b.nl' }], phoneNumbers: [] },
+      ],
+      [
+        'a case manager that is a text',
+        { caseManager: 'Iemand', homeAddress: { street: 'Dorpsstraat', houseNumber: 12, city: {} } },
+        (m: TeamMember) => [m.caseManager, m.homeAddress],
+        [undefined, { street: 'Dorpsstraat', houseNumber: '12' }],
+      ],
+    ])('member with %s: the field reads as absent', async (_, fields, read, expected) => {
+      http.answer('team/members', { members: [member('2', fields)] });
+      setUp();
+      const [record] = await TestBed.inject(MemberService).sync(false);
+      expect(read(record)).toEqual(expected);
+    });
+
+    it.each([
+      ['no id', { id: undefined }],
+      ['an empty id', { id: '' }],
+      ['an id that is a record', { id: { value: 2 } }],
+      ['an id that is not finite', { id: Number.NaN }],
+    ])('drops a member with %s and keeps the others, from the answer and the vault', async (_, fields) => {
+      const odd = { ...member('2'), ...fields };
+      http.answer('team/members', { members: [member('1'), odd, 'geen record', member('3')] });
+      setUp();
+      const store = TestBed.inject(MemberService);
+      expect((await store.sync(false)).map((m) => m.id)).toEqual(['1', '3']);
+
+      storage.seed('team/members', [member('4'), odd]);
+      store.getFromStorage();
+      await settle();
+      expect(store.state.value?.map((m) => m.id)).toEqual(['4']);
+    });
+
+    it('drops a task without id and gives the others safe fields', async () => {
+      http.answer('tasks', {
+        tasks: [
+          {
+            ...task('1', null),
+            name: { toString: 0 },
+            teamMember: null,
+            constraints: { canExecute: 'true' },
+          },
+          { ...task('x', null), id: null },
+          { ...task('3', 'gisteren'), deadlineDate: 5 },
+        ],
+      });
+      setUp();
+      const [first, third, ...rest] = await TestBed.inject(TaskService).sync(false);
+      expect(rest).toEqual([]);
+      expect([first.name, first.teamMember, first.constraints]).toEqual([
+        '',
+        { fullName: '' },
+        { canExecute: false, canCancel: false },
+      ]);
+      expect([third.id, third.startDate, third.deadlineDate]).toEqual(['3', null, null]);
+    });
+
+    it('counts only a boolean true as a permission, and only numbers as team figures', async () => {
+      http.answer('configuration', { canReportIll: 'false', canReadTasks: 1, canAddNote: true });
+      http.answer('team', { absenceRate: '5%', illTeamMemberCount: 2, openTaskCount: null });
+      setUp();
+      const [config] = await TestBed.inject(AppConfigService).sync(false);
+      expect(config).toMatchObject({
+        canReportIll: false,
+        canReport: false,
+        canReadTasks: false,
+        canAddNote: true,
+      });
+      expect(await TestBed.inject(TeamService).sync(false)).toEqual([{ illTeamMemberCount: 2 }]);
+    });
+
+    it('loads a vault copy as the app stored it unchanged', async () => {
+      http.answer('team/members', {
+        members: [
+          member('1', {
+            dateOfBirth: '1980-05-17',
+            function: 'Kok',
+            illness: { isIll: true, illSince: '2024-02-10T08:30:00Z', illSinceInDays: 4 },
+            contact: { emailAddresses: [{ type: 'work', emailAddress: 'a@b.nl' }], phoneNumbers: [] },
+            homeAddress: { street: 'Dorpsstraat', houseNumber: '1a', postalCode: '1234 AB', city: 'Ee' },
+            caseManager: {
+              fullName: 'C',
+              contact: { emailAddress: { emailAddress: 'c@d.nl' }, phoneNumbers: [] },
+            },
+          }),
+        ],
+      });
+      setUp();
+      const fetched = await TestBed.inject(MemberService).sync(false);
+      const copy = storage.stored('team/members');
+
+      TestBed.resetTestingModule();
+      setUp();
+      const reloaded = TestBed.inject(MemberService);
+      await settle();
+      expect(reloaded.state.value).toEqual(fetched);
+      expect(JSON.parse(JSON.stringify(reloaded.state.value))).toEqual(copy);
+    });
+  });
+
   describe('sync', () => {
     it('publishes the vault copy first, then stores and publishes the answer', async () => {
       storage.seed('team/members', [member('1', { dateOfBirth: '1980-05-17T22:00:00.000Z' })]);
@@ -167,7 +321,6 @@ describe('entity stores', () => {
     it.each([
       ['no data member', { other: [] }],
       ['data member a text', { members: 'geen lijst' }],
-      ['records that are not objects', { members: [member('9'), 7] }],
       ['a null answer', null],
       ['a list instead of the wrapper', [member('9')]],
     ])('fails on an answer with %s and keeps the old list', async (_, answer) => {

@@ -7,12 +7,9 @@ import { StoredToken } from '../auth/stored-token';
 import { HttpService } from '../http/http.service';
 import { StorageService } from '../storage/storage.service';
 import { CastRule } from './models';
+import { isRecord } from './record-shapes';
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Thrown for an answer that does not have the shape of the store's records. */
 export class UnexpectedDataError extends Error {
@@ -50,8 +47,12 @@ function applyRule(record: Json, rule: CompiledRule): void {
     case 'Date': {
       const holder = holderOf(record, rule.parent);
       const value = holder?.[rule.key];
-      // Texts without an offset are read as local time by parseISO.
-      if (holder && typeof value === 'string' && value !== '') holder[rule.key] = parseISO(value);
+      if (holder && typeof value === 'string' && value !== '') {
+        // Texts without an offset are read as local time by parseISO. An unreadable text is no
+        // date: formatting an invalid one would throw in the middle of a list.
+        const date = parseISO(value);
+        holder[rule.key] = Number.isNaN(date.getTime()) ? null : date;
+      }
       return;
     }
     case 'MemberName': {
@@ -78,6 +79,14 @@ export abstract class EntityService<T, View = T[]> {
   readonly state: NotifyingValue<T[] | null> = notifyingValue<T[] | null>([]);
   readonly entityIsSyncing$: NotifyingValue<boolean> = notifyingValue(false);
 
+  /**
+   * Checks the types of the fields the screens read, in place; false drops the record. The
+   * default accepts every record as it is.
+   */
+  protected conform(_record: Json): boolean {
+    return true;
+  }
+
   protected readonly http = inject(HttpService);
   protected readonly storage = inject(StorageService);
 
@@ -100,8 +109,7 @@ export abstract class EntityService<T, View = T[]> {
       async (response) => {
         let list: T[];
         try {
-          list = this.takeRecords(response);
-          this.castResponse(list, this.castObject);
+          list = this.prepare(this.takeRecords(response));
         } catch (error) {
           this.entityIsSyncing$.next(false);
           throw error;
@@ -141,6 +149,13 @@ export abstract class EntityService<T, View = T[]> {
     }
   }
 
+  /** The records that pass `conform`, converted by the cast rules. */
+  protected prepare(records: unknown[]): T[] {
+    const list = records.filter((record) => isRecord(record) && this.conform(record)) as T[];
+    this.castResponse(list, this.castObject);
+    return list;
+  }
+
   /** The current list filtered, again on every change of `state`; empty while it is null. */
   protected localList(filter?: (record: T) => boolean): Observable<T[]> {
     return this.state.pipe(map((list) => (list ? (filter ? list.filter(filter) : list.slice()) : [])));
@@ -164,16 +179,19 @@ export abstract class EntityService<T, View = T[]> {
     }
   }
 
-  /** The answer's records, checked to be objects; throws on any other shape. */
-  protected takeRecords(response: unknown): T[] {
+  /**
+   * The answer's elements; throws when the answer holds no list or record. Elements that are no
+   * records are dropped later with the other unusable ones.
+   */
+  protected takeRecords(response: unknown): unknown[] {
     let data: unknown = response;
     if (this.dataObject) {
       if (!isRecord(response)) throw new UnexpectedDataError(this.endPoint, 'answer');
       data = response[this.dataObject];
     }
-    const list = Array.isArray(data) ? data : isRecord(data) ? [data] : null;
-    if (!list || !list.every(isRecord)) throw new UnexpectedDataError(this.endPoint, 'answer');
-    return list as T[];
+    const list: unknown[] | null = Array.isArray(data) ? data : isRecord(data) ? [data] : null;
+    if (!list) throw new UnexpectedDataError(this.endPoint, 'answer');
+    return list;
   }
 
   /**
@@ -186,8 +204,6 @@ export abstract class EntityService<T, View = T[]> {
     const stored = await this.storage.getSecure<unknown>(this.endPoint);
     if (stored === null || stored === undefined) return null;
     if (!Array.isArray(stored) || !stored.every(isRecord)) return undefined;
-    const list = stored as T[];
-    this.castResponse(list, this.castObject);
-    return list;
+    return this.prepare(stored);
   }
 }

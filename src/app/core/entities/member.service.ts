@@ -3,6 +3,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { EntityService, UnexpectedDataError } from './entity.service';
 import { CastRule, TeamMember } from './models';
 import { memberPath } from './api-paths';
+import { conformMember } from './record-shapes';
 
 @Injectable({ providedIn: 'root' })
 export class MemberService extends EntityService<TeamMember> {
@@ -17,6 +18,10 @@ export class MemberService extends EntityService<TeamMember> {
     { name: 'illnessConstraints.minimumReportRecoveredDate', type: 'Date' },
     { name: 'illnessConstraints.maximumReportRecoveredDate', type: 'Date' },
   ];
+
+  protected override conform(record: Record<string, unknown>): boolean {
+    return conformMember(record);
+  }
 
   getIllMembersLocally(filter?: (m: TeamMember) => boolean): Observable<TeamMember[]> {
     return this.getLocally((m) => m.illness?.isIll === true && (!filter || filter(m)));
@@ -34,9 +39,8 @@ export class MemberService extends EntityService<TeamMember> {
   /** Re-reads one member after a report and puts it in place of the old record. */
   async updateTeamMember(id: string): Promise<TeamMember> {
     const response = await firstValueFrom(this.http.get<unknown>(memberPath(id)));
-    if (!isMemberRecord(response)) throw new UnexpectedDataError(memberPath(id), 'answer');
-    const member = response;
-    this.castResponse([member], this.castObject);
+    const [member] = this.prepare([response]);
+    if (!member) throw new UnexpectedDataError(memberPath(id), 'answer');
     // The list of this moment, so that a sync that finished while the member was fetched is
     // kept.
     const list = await firstValueFrom(this.getLocally());
@@ -55,8 +59,4 @@ export class MemberService extends EntityService<TeamMember> {
   reportHealthy(id: string, body: unknown): Observable<unknown> {
     return this.http.post(`${memberPath(id)}/report-recovered`, body);
   }
-}
-
-function isMemberRecord(value: unknown): value is TeamMember {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { EntityService } from './entity.service';
 import { CastRule, Task } from './models';
+import { conformTask } from './record-shapes';
 
 @Injectable({ providedIn: 'root' })
 export class TaskService extends EntityService<Task> {
@@ -11,6 +12,10 @@ export class TaskService extends EntityService<Task> {
     { name: 'deadlineDate', type: 'Date' },
     { name: 'startDate', type: 'Date' },
   ];
+
+  protected override conform(record: Record<string, unknown>): boolean {
+    return conformTask(record);
+  }
 
   getAllTasks(filter?: (t: Task) => boolean): Observable<Task[]> {
     return this.getLocally(filter);

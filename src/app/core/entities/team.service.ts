@@ -3,12 +3,17 @@ import { Observable } from 'rxjs';
 import { EntityService } from './entity.service';
 import { CastRule, Team } from './models';
 import { memberPath } from './api-paths';
+import { conformTeam } from './record-shapes';
 
 @Injectable({ providedIn: 'root' })
 export class TeamService extends EntityService<Team> {
   readonly endPoint = 'team';
   readonly dataObject = '';
   readonly castObject: CastRule[] = [];
+
+  protected override conform(record: Record<string, unknown>): boolean {
+    return conformTeam(record);
+  }
 
   getMemberFile<T = unknown>(memberId: string): Observable<T> {
     return this.http.get<T>(`${memberPath(memberId)}/file`);

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { backendControl } from '../e2e/support/backend-control';
 import { DEFAULT_PINCODE, registerAs, tapPincode } from '../e2e/support/register';
+import { noteMarkupBench } from './note-markup';
 import type {} from '../src/app/testing-hooks.e2e';
 
 const APP = 'http://localhost:4300';
@@ -92,6 +93,7 @@ async function unlock(page: Page): Promise<void> {
 async function main(): Promise<void> {
   console.log('Tavoro Manager benchmarks (median of', ROUNDS, 'rounds; main-thread time)\n');
   sizes();
+  await noteMarkupBench();
 
   if (!existsSync('dist/e2e/browser/index.html') || process.argv.includes('--build')) {
     spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit' });

@@ -1,5 +1,5 @@
 import { XSS_VECTORS } from '../testing/xss-vectors';
-import { sanitizeNoteMarkup } from './safe-markup';
+import { MAX_NOTE_MARKUP_LENGTH, sanitizeNoteMarkup } from './safe-markup';
 
 const KEPT = new Set(['P', 'BR', 'B', 'STRONG', 'I', 'EM', 'U', 'UL', 'OL', 'LI', 'SPAN', 'DIV']);
 
@@ -60,5 +60,48 @@ describe('sanitizeNoteMarkup', () => {
     expect(clean).toContain('diep');
     expect(clean).not.toContain('x()');
     expect(shownElements(clean).length).toBeLessThanOrEqual(64);
+  });
+
+  describe('on crafted markup', () => {
+    // Shapes on which the browser's HTML parser works in quadratic time or worse.
+    const reopened = (formatting: number, paragraphs: number) =>
+      '<p>' +
+      Array.from({ length: formatting }, (_, i) => `<b data-${i}>`).join('') +
+      '</p>' +
+      '<p>x</p>'.repeat(paragraphs);
+    const fill = (unit: string, length: number) =>
+      unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+
+    it.each([
+      ['nested formatting', fill('<b>x', 99_000)],
+      ['nested formatting with distinct attributes', fill('<b a>x<i title="t">', 99_000)],
+      ['formatting reopened in every paragraph', reopened(1_000, 1_000)],
+      ['misnested formatting', fill('<b><i>x</b></i><a><b></a>', 99_000)],
+      ['end tags of nothing', fill('<div></zz>', 99_000)],
+    ])('%s: stays shallow and small, without the browser parser', (_, markup) => {
+      const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+      const clean = sanitizeNoteMarkup(markup);
+      expect(parse).not.toHaveBeenCalled();
+      parse.mockRestore();
+      expect(clean.length).toBeLessThanOrEqual(5 * markup.length + 1000);
+      const depth = (node: Element): number =>
+        Math.max(0, ...Array.from(node.children).map((child) => 1 + depth(child)));
+      const host = document.createElement('div');
+      host.innerHTML = clean;
+      expect(depth(host)).toBeLessThanOrEqual(64);
+      expect(sanitizeNoteMarkup(clean)).toBe(clean);
+    });
+
+    it(`shows markup longer than ${MAX_NOTE_MARKUP_LENGTH} characters as its escaped text`, () => {
+      const long = '<p>Verslag & <b>vervolg</b></p>' + 'x'.repeat(MAX_NOTE_MARKUP_LENGTH);
+      const clean = sanitizeNoteMarkup(long);
+      expect(clean.startsWith('&lt;p&gt;Verslag &amp; &lt;b&gt;vervolg&lt;/b&gt;&lt;/p&gt;xxx')).toBe(true);
+      const host = document.createElement('div');
+      host.innerHTML = clean;
+      expect([host.children.length, host.textContent]).toEqual([0, long]);
+      expect(sanitizeNoteMarkup(long.slice(0, MAX_NOTE_MARKUP_LENGTH))).toMatch(
+        /^<p>Verslag & <b>vervolg<\/b><\/p>x/,
+      );
+    });
   });
 });

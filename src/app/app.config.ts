@@ -4,13 +4,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { authenticationInterceptorProvider } from './core/auth/authentication.interceptor';
+import { provideAppHttpClient } from './core/http/http.providers';
 import { platformProviders } from './core/platform/platform.providers';
 import { registerIcons } from './shell/icons';
 import { testingHooks } from './testing-hooks';
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     // Alerts carry paragraphs, bold text and line breaks.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     // Every request, the token refresh included, passes the authentication interceptor.
-    provideHttpClient(withInterceptorsFromDi()),
+    provideAppHttpClient(),
     authenticationInterceptorProvider,
     provideRouter(routes, withComponentInputBinding()),
     // Screens kept in Ionic's navigation stacks are reused by the outlet, not by the router.

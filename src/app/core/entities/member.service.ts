@@ -54,9 +54,9 @@ export class MemberService extends EntityService<TeamMember> {
   }
 
   callInSick(id: string, body: unknown): Observable<unknown> {
-    return this.http.post(`${memberPath(id)}/report-ill`, body);
+    return this.http.submit('POST', `${memberPath(id)}/report-ill`, body);
   }
   reportHealthy(id: string, body: unknown): Observable<unknown> {
-    return this.http.post(`${memberPath(id)}/report-recovered`, body);
+    return this.http.submit('POST', `${memberPath(id)}/report-recovered`, body);
   }
 }

@@ -35,7 +35,7 @@ export class TaskService extends EntityService<Task> {
   }
 
   setStatus(id: string, status: string): Observable<unknown> {
-    return this.http.patch(`tasks/${encodeURIComponent(id)}`, { taskId: id, status });
+    return this.http.submit('PATCH', `tasks/${encodeURIComponent(id)}`, { taskId: id, status });
   }
 }
 

@@ -39,7 +39,7 @@ export class TeamService extends EntityService<Team> {
     content: string,
     shareWithTeamMember = false,
   ): Observable<unknown> {
-    return this.http.post(`${memberPath(memberId)}/file/note`, {
+    return this.http.submit('POST', `${memberPath(memberId)}/file/note`, {
       teamMemberId: memberId,
       title,
       content,

@@ -8,6 +8,11 @@ import { EncryptedWebVault } from '../platform/encrypted-web-vault';
 import { PLATFORM, Platform, SecureVault } from '../platform/platform';
 import { RumService } from '../rum/rum.service';
 import { StorageService } from '../storage/storage.service';
+import { firstValueFrom } from 'rxjs';
+import { MemberService } from '../entities/member.service';
+import { TaskService } from '../entities/task.service';
+import { TeamService } from '../entities/team.service';
+import { provideAppHttpClient } from './http.providers';
 import { HttpService, KTR_CLIENT_ID, PLN_CLIENT_ID } from './http.service';
 
 class MemoryVault implements SecureVault {
@@ -175,5 +180,103 @@ describe('HttpService', () => {
     expect(req.request.body).toEqual(operation === 'delete' ? null : { status: 'closed' });
     req.flush('nope', { status: 404, statusText: 'Not Found' });
     expect((error as { status: number }).status).toBe(404);
+  });
+});
+
+describe('the app HTTP client over fetch', () => {
+  let sent: { url: string; init: RequestInit }[];
+
+  async function setUpFetch(answer: () => Response) {
+    sent = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        sent.push({ url, init });
+        return answer();
+      }),
+    );
+    globalThis.indexedDB = new IDBFactory();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppHttpClient(),
+        authenticationInterceptorProvider,
+        {
+          provide: PLATFORM,
+          useValue: { isDevice: false, ready: () => Promise.resolve() } as Partial<Platform>,
+        },
+        { provide: EncryptedWebVault, useValue: new MemoryVault() },
+        { provide: RumService, useValue: { setUser: vi.fn() } },
+      ],
+    });
+    await TestBed.inject(HttpService).ready;
+    const members = TestBed.inject(MemberService);
+    const tasks = TestBed.inject(TaskService);
+    const team = TestBed.inject(TeamService);
+    return {
+      'report ill': () => members.callInSick('7', { teamMemberId: '7' }),
+      'report recovered': () => members.reportHealthy('7', { teamMemberId: '7' }),
+      'task status': () => tasks.setStatus('12', 'done'),
+      note: () => team.saveNoteOnline('7', 'Titel', 'Tekst'),
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [
+      '200 with the text OK',
+      () => new Response('OK', { status: 200, headers: { 'content-type': 'text/plain' } }),
+    ],
+    [
+      '200 with an empty text',
+      () => new Response('', { status: 200, headers: { 'content-type': 'text/plain' } }),
+    ],
+    ['204 without body', () => new Response(null, { status: 204 })],
+    [
+      '201 with a JSON body',
+      () => new Response('{"id":"n1"}', { status: 201, headers: { 'content-type': 'application/json' } }),
+    ],
+  ])('takes %s as success for every write, without reading the body', async (_, answer) => {
+    const writes = await setUpFetch(answer);
+    for (const [name, write] of Object.entries(writes)) {
+      await expect(firstValueFrom(write()), name).resolves.toBeNull();
+    }
+    expect(sent.map((r) => `${r.init.method} ${r.url.replace(environment.endpoint_KTR, '')}`)).toEqual([
+      'POST team/members/7/report-ill',
+      'POST team/members/7/report-recovered',
+      'PATCH tasks/12',
+      'POST team/members/7/file/note',
+    ]);
+    expect(JSON.parse(String(sent[2].init.body))).toEqual({ taskId: '12', status: 'done' });
+  });
+
+  it('hands a refused write its status and the parsed JSON error body', async () => {
+    const refusal = { errors: { medicalWordsMessage: ['Geen medische termen, graag.'] } };
+    const writes = await setUpFetch(
+      () =>
+        new Response(JSON.stringify(refusal), {
+          status: 422,
+          headers: { 'content-type': 'application/json' },
+        }),
+    );
+    await expect(firstValueFrom(writes.note())).rejects.toMatchObject({ status: 422, error: refusal });
+
+    const failing = await setUpFetch(() => new Response('kapot', { status: 503 }));
+    await expect(firstValueFrom(failing['report ill']())).rejects.toMatchObject({
+      status: 503,
+      error: 'kapot',
+    });
+  });
+
+  it('asks the browser to keep no answer in its HTTP cache', async () => {
+    const writes = await setUpFetch(
+      () => new Response('{"members":[]}', { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
+    await TestBed.inject(MemberService).sync(false);
+    await firstValueFrom(TestBed.inject(HttpService).get('team'));
+    await firstValueFrom(writes['task status']());
+    expect(sent).toHaveLength(3);
+    expect(sent.map((r) => r.init.cache)).toEqual(['no-store', 'no-store', 'no-store']);
   });
 });

@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, catchError, map, throwError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { StoredToken } from '../auth/stored-token';
 import { StorageService } from '../storage/storage.service';
@@ -84,6 +84,18 @@ export class HttpService {
     return this.http.delete<T>(this.url(path));
   }
 
+  /**
+   * A write whose answer body the app does not read: any success status counts, whatever the
+   * body or its type (empty, "OK", JSON). The answer is taken as text so that it is never
+   * parsed; an error keeps its status, and a JSON error body is parsed for the caller.
+   */
+  submit(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Observable<null> {
+    return this.http.request(method, this.url(path), { body, responseType: 'text' }).pipe(
+      map(() => null),
+      catchError((error: unknown) => throwError(() => withJsonBody(error))),
+    );
+  }
+
   private url(path: string): string {
     return (this.endpoint ?? '') + path;
   }
@@ -93,4 +105,22 @@ export class HttpService {
     if (!token) return undefined;
     return new HttpHeaders({ Authorization: `Bearer ${token.id_token}`, 'Content-Type': 'application/json' });
   }
+}
+
+/** The error with its text body parsed, when that body is JSON. */
+function withJsonBody(error: unknown): unknown {
+  if (!(error instanceof HttpErrorResponse) || typeof error.error !== 'string') return error;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(error.error);
+  } catch {
+    return error;
+  }
+  return new HttpErrorResponse({
+    error: parsed,
+    headers: error.headers,
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url ?? undefined,
+  });
 }

@@ -62,7 +62,10 @@ export const deviceOnline$ = new Subject<boolean>();
  */
 export function storeTestProviders(openExternal = (_url: string) => Promise.resolve()): Provider[] {
   return [
-    { provide: HttpService, useValue: { get: () => NEVER, post: () => NEVER, patch: () => NEVER } },
+    {
+      provide: HttpService,
+      useValue: { get: () => NEVER, post: () => NEVER, patch: () => NEVER, submit: () => NEVER },
+    },
     { provide: StorageService, useValue: { storageVault$: new BehaviorSubject(null) } },
     {
       provide: PLATFORM,

@@ -56,6 +56,9 @@ export class FakeHttp {
   patch<T>(path: string, body: unknown): Observable<T> {
     return this.request('PATCH', path, body) as Observable<T>;
   }
+  submit(method: string, path: string, body?: unknown): Observable<unknown> {
+    return this.request(method, path, body);
+  }
 
   private request(method: string, path: string, body?: unknown, token?: unknown): Observable<unknown> {
     this.requests.push({ method, path, body, token });

@@ -1,70 +1,44 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Observable } from 'rxjs';
-import { TeamMember } from '../../core/entities/models';
 import {
   REPORT_WIZARD_IMPORTS,
   REPORT_WIZARD_STYLES,
   REPORT_WIZARD_TEMPLATE,
+  REPORT_FLOW,
+  ReportFlow,
   ReportWizardPage,
 } from '../wizard/report-wizard.page';
-import { WizardQuestion, WizardTexts, wizardTexts } from '../wizard/wizard.models';
 import { callInSickQuestions, reportIllRequest } from './call-in-sick-questions';
 import { ReportSickDateInfoComponent } from './report-sick-date-info.component';
 import { ReportSickInformationComponent } from './report-sick-information.component';
+
+const CALL_IN_SICK: ReportFlow = {
+  title: 'Ziek melden',
+  isAlreadyReported: (member) => member.illness?.isIll === true,
+  alreadyReportedMessage: (name) => `Let op: ${name} is reeds ziek gemeld.`,
+  buildQuestions: callInSickQuestions,
+  successText: (name) => `${name} is ziek gemeld`,
+  confirmationMessage: (name, day) => `${name} definitief ziek melden per ${day}?`,
+  sendReport: (memberService, memberId, { member, questions, createdAt }) =>
+    memberService.callInSick(memberId, reportIllRequest(member, questions, createdAt)),
+  dateInformation: ReportSickDateInfoComponent,
+  whatNowInformation: ReportSickInformationComponent,
+};
 
 /** Reports a team member ill: four questions, a confirmation, the report. */
 @Component({
   selector: 'app-call-in-sick',
   imports: REPORT_WIZARD_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: REPORT_FLOW, useValue: CALL_IN_SICK }],
   styles: REPORT_WIZARD_STYLES,
   template: REPORT_WIZARD_TEMPLATE,
 })
 export class CallInSickPage extends ReportWizardPage {
-  readonly title = 'Ziek melden';
-
-  protected isAlreadyReported(member: TeamMember): boolean {
-    return member.illness?.isIll === true;
-  }
-
-  protected alreadyReportedMessage(name: string): string {
-    return `Let op: ${name} is reeds ziek gemeld.`;
-  }
-
-  protected buildQuestions(member: TeamMember): WizardQuestion[] {
-    return callInSickQuestions(member, this.createdAt);
-  }
-
-  protected buildTexts(member: TeamMember): WizardTexts {
-    return wizardTexts(`${member.name} is ziek gemeld`);
-  }
-
-  protected confirmationMessage(name: string, day: string): string {
-    return `${name} definitief ziek melden per ${day}?`;
-  }
-
-  protected sendReport(member: TeamMember): Observable<unknown> {
-    return this.memberService.callInSick(
-      this.memberId,
-      reportIllRequest(member, this.questions, this.createdAt),
-    );
-  }
-
   openReportSickDateInformation(): void {
-    const member = this.member();
-    if (member) void this.handler.modal(ReportSickDateInfoComponent, { member });
+    this.openDateInformation();
   }
 
   openCallInSickInformation(): void {
-    const member = this.member();
-    if (member) void this.handler.modal(ReportSickInformationComponent, { member });
-  }
-
-  openDateInformation(): void {
-    this.openReportSickDateInformation();
-  }
-
-  openWhatNowInformation(): void {
-    this.openCallInSickInformation();
+    this.openWhatNowInformation();
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, computed, inject, signal } from '@angular/core';
+import { Directive, InjectionToken, Type, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,16 +23,41 @@ import {
   WizardTexts,
   reportedDay,
   startProgress,
+  wizardTexts,
 } from './wizard.models';
 import { WizardService } from './wizard.service';
 
 /** What a report screen shows, besides the header and the progress line. */
 export type ReportWizardState = 'waiting' | 'reported' | 'answering';
 
+/** What one report brings to the shared screen: its texts, questions, request and information screens. */
+export interface ReportFlow {
+  title: string;
+  /** Whether the member is already in the state this flow reports. */
+  isAlreadyReported(member: TeamMember): boolean;
+  alreadyReportedMessage(name: string): string;
+  buildQuestions(member: TeamMember, createdAt: Date): WizardQuestion[];
+  successText(name: string): string;
+  /** The confirmation text; `name` is already escaped for markup. */
+  confirmationMessage(name: string, day: string): string;
+  sendReport(
+    memberService: MemberService,
+    memberId: string,
+    report: { member: TeamMember; questions: WizardQuestion[]; createdAt: Date },
+  ): Observable<unknown>;
+  /** Opened by the header's information button. */
+  dateInformation: Type<unknown>;
+  /** Opened by the "wat nu?" button of the success view. */
+  whatNowInformation: Type<unknown>;
+}
+
+/** The flow of a report screen, provided by the screen itself. */
+export const REPORT_FLOW = new InjectionToken<ReportFlow>('REPORT_FLOW');
+
 /**
  * The screen both reports share: it waits for the member, walks through the flow's questions,
  * confirms, sends the report, refreshes the member and the tasks and shows the success view.
- * A flow supplies its title, questions, texts and request.
+ * A flow supplies its title, questions, texts, request and information screens.
  */
 @Directive()
 export abstract class ReportWizardPage {
@@ -41,12 +66,13 @@ export abstract class ReportWizardPage {
   protected readonly handler = inject(HandlerService);
   protected readonly wizardService = inject(WizardService);
   protected readonly router = inject(Router);
+  private readonly flow = inject(REPORT_FLOW);
 
   readonly memberId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** "Today" of this report: the default day, and what is sent when today is chosen. */
   readonly createdAt = new Date();
 
-  abstract readonly title: string;
+  readonly title = this.flow.title;
 
   questions: WizardQuestion[] = [];
   options: WizardProgress = startProgress();
@@ -63,11 +89,11 @@ export abstract class ReportWizardPage {
   readonly state = computed<ReportWizardState>(() => {
     const member = this.member();
     if (!member) return 'waiting';
-    return this.isAlreadyReported(member) ? 'reported' : 'answering';
+    return this.flow.isAlreadyReported(member) ? 'reported' : 'answering';
   });
   readonly reportedMessage = computed(() => {
     const member = this.member();
-    return member ? this.alreadyReportedMessage(member.name) : '';
+    return member ? this.flow.alreadyReportedMessage(member.name) : '';
   });
   readonly progress = computed(() => {
     this.revision();
@@ -99,23 +125,10 @@ export abstract class ReportWizardPage {
       });
   }
 
-  /** Whether the member is already in the state this flow reports. */
-  protected abstract isAlreadyReported(member: TeamMember): boolean;
-  protected abstract alreadyReportedMessage(name: string): string;
-  protected abstract buildQuestions(member: TeamMember): WizardQuestion[];
-  protected abstract buildTexts(member: TeamMember): WizardTexts;
-  /** The confirmation text; `name` is already escaped for markup. */
-  protected abstract confirmationMessage(name: string, day: string): string;
-  protected abstract sendReport(member: TeamMember): Observable<unknown>;
-  /** The header's information button. */
-  abstract openDateInformation(): void;
-  /** The "wat nu?" button of the success view. */
-  abstract openWhatNowInformation(): void;
-
   initQuestions(member: TeamMember): void {
     this.member.set(member);
-    this.questions = this.buildQuestions(member);
-    this.wizardOptions = this.buildTexts(member);
+    this.questions = this.flow.buildQuestions(member, this.createdAt);
+    this.wizardOptions = wizardTexts(this.flow.successText(member.name));
     this.options.questionsAmount = this.questions.length;
     this.question.set(this.questions[0] ?? null);
     this.changed();
@@ -155,7 +168,7 @@ export abstract class ReportWizardPage {
     const day = confirmationDateText(reportedDay(this.questions[0], this.createdAt));
     await this.handler.presentAlert(
       this.title,
-      this.confirmationMessage(escapeHtml(member.name), day),
+      this.flow.confirmationMessage(escapeHtml(member.name), day),
       undefined,
       [
         { text: 'Nee', role: 'cancel' },
@@ -193,6 +206,26 @@ export abstract class ReportWizardPage {
 
   closeWizard(): Promise<boolean> {
     return this.wizardService.closeWizard(this.router, 'tabs/dashboard');
+  }
+
+  /** The header's information button. */
+  openDateInformation(): void {
+    this.openInformation(this.flow.dateInformation);
+  }
+
+  /** The "wat nu?" button of the success view. */
+  openWhatNowInformation(): void {
+    this.openInformation(this.flow.whatNowInformation);
+  }
+
+  private sendReport(member: TeamMember): Observable<unknown> {
+    const report = { member, questions: this.questions, createdAt: this.createdAt };
+    return this.flow.sendReport(this.memberService, this.memberId, report);
+  }
+
+  private openInformation(screen: Type<unknown>): void {
+    const member = this.member();
+    if (member) void this.handler.modal(screen, { member });
   }
 }
 

@@ -1,16 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { MemberService } from '../../core/entities/member.service';
-import { HeaderComponent } from '../../shell/shared/header.component';
-import { MemberListComponent } from '../member-list/member-list.component';
-import { filterMembers } from '../member-list/member-search';
-import { SearchFieldLabelDirective } from '../member-list/search-field-label.directive';
-import { searchText } from '../member-list/search-text';
+import {
+  MEMBER_PICKER_IMPORTS,
+  MEMBER_PICKER_TEMPLATE,
+  MemberPickerPage,
+} from '../member-picker/member-picker.page';
 
 /** Where a member of the ill list leads when the list is not the start of a recovery report. */
 const MEMBER_DETAIL = '/tabs/dashboard/ill/list/';
@@ -22,49 +19,17 @@ const MEMBER_DETAIL = '/tabs/dashboard/ill/list/';
  */
 @Component({
   selector: 'app-ill',
-  imports: [
-    HeaderComponent,
-    MemberListComponent,
-    SearchFieldLabelDirective,
-    IonToolbar,
-    IonSearchbar,
-    IonContent,
-  ],
+  imports: MEMBER_PICKER_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-header [title]="wizard() ? 'Beter melden' : 'Alle zieken'" />
-    <ion-toolbar>
-      <ion-searchbar
-        placeholder="Zoek teamleden"
-        aria-label="Zoek teamleden"
-        appSearchFieldLabel="Zoek teamleden"
-        (ionInput)="search($event)"
-      ></ion-searchbar>
-    </ion-toolbar>
-    <ion-content>
-      <app-member-list
-        [members]="members()"
-        emptyMessage="Er zijn geen teamleden gevonden om beter te melden."
-        [linkPrefix]="wizard() ? '' : memberDetail"
-      />
-    </ion-content>
-  `,
+  template: MEMBER_PICKER_TEMPLATE,
 })
-export class IllPage {
-  protected readonly memberDetail = MEMBER_DETAIL;
-  protected readonly wizard = toSignal(
+export class IllPage extends MemberPickerPage {
+  private readonly wizard = toSignal(
     inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('nextStep') === 'wizard')),
     { initialValue: false },
   );
-  private readonly all = toSignal(inject(MemberService).getIllMembersLocally());
-  private readonly query = signal('');
-
-  protected readonly members = computed(() => {
-    const all = this.all();
-    return all === undefined ? undefined : filterMembers(all, this.query());
-  });
-
-  search(event: Event): void {
-    this.query.set(searchText(event));
-  }
+  protected readonly all = toSignal(inject(MemberService).getIllMembersLocally());
+  protected readonly title = computed(() => (this.wizard() ? 'Beter melden' : 'Alle zieken'));
+  protected readonly emptyMessage = 'Er zijn geen teamleden gevonden om beter te melden.';
+  protected override readonly linkPrefix = computed(() => (this.wizard() ? '' : MEMBER_DETAIL));
 }

@@ -1,4 +1,4 @@
-/** The look shared by the dashboard's cards: a title row with an icon over a list. */
+/** The look of a dashboard card: a title row with an icon over its content. */
 export const DASHBOARD_CARD_STYLES = `
   :host {
     display: block;
@@ -21,5 +21,18 @@ export const DASHBOARD_CARD_STYLES = `
   .card-footer {
     font-weight: 600;
     --color: var(--ion-color-primary-shade, #006bb2);
+  }
+`;
+
+/** The cards built on `app-dashboard-card`: their own box, and the name line of the rows they place in it. */
+export const CARD_ROW_STYLES = `
+  :host {
+    display: block;
+  }
+  ion-label h2 {
+    font-weight: 600;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: nowrap;
   }
 `;

@@ -1,69 +1,28 @@
 import { ChangeDetectionStrategy, Component, computed, input, numberAttribute } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { EmptyStateComponent } from '../../../shell/shared/empty-state.component';
+import { DashboardCardComponent, cardList } from '../dashboard-card.component';
+import { CARD_ROW_STYLES } from '../dashboard-card.styles';
 import { BirthdayMember, birthdayLine } from '../dashboard-rules';
-import { DASHBOARD_CARD_STYLES } from '../dashboard-card.styles';
 
 /** Coming birthdays; the rows open nothing. */
 @Component({
   selector: 'app-birthday-list',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonLabel,
-    EmptyStateComponent,
-  ],
+  imports: [DashboardCardComponent, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: [
-    DASHBOARD_CARD_STYLES,
-    `
-      .birthday-name {
-        font-weight: 600;
-        overflow: hidden;
-        text-overflow: ellipsis;
-        white-space: nowrap;
-      }
-    `,
-  ],
+  styles: CARD_ROW_STYLES,
   template: `
-    <ion-card>
-      <ion-card-header>
-        <ion-card-title>
-          <ion-icon name="sl-cake-birthday" aria-hidden="true"></ion-icon>
-          Verjaardagen
-        </ion-card-title>
-      </ion-card-header>
-      <ion-card-content>
-        <ion-list lines="full" class="ion-no-padding">
-          @if (!birthdayMembers()) {
-            <ion-item lines="none"><app-empty-state message="Gegevens ophalen..." /></ion-item>
-          } @else {
-            @for (row of rows(); track row.member.id) {
-              <ion-item>
-                <ion-label>
-                  <h2 class="birthday-name">{{ row.member.fullName }}</h2>
-                  <p>{{ row.line }}</p>
-                </ion-label>
-              </ion-item>
-            } @empty {
-              <ion-item lines="none"><app-empty-state message="Er zijn geen verjaardagen." /></ion-item>
-            }
-          }
-        </ion-list>
-      </ion-card-content>
-    </ion-card>
+    @let card = list();
+    <app-dashboard-card icon="sl-cake-birthday" heading="Verjaardagen" [message]="card.message">
+      @for (member of card.shown; track member.id) {
+        <ion-item>
+          <ion-label>
+            <h2 class="birthday-name">{{ member.fullName }}</h2>
+            <p>{{ line(member) }}</p>
+          </ion-label>
+        </ion-item>
+      }
+    </app-dashboard-card>
   `,
 })
 export class BirthdayListComponent {
@@ -72,9 +31,11 @@ export class BirthdayListComponent {
   /** Rows shown at most. */
   readonly maxBirthdays = input(10, { transform: numberAttribute });
 
-  protected readonly rows = computed(() =>
-    (this.birthdayMembers() ?? [])
-      .slice(0, this.maxBirthdays())
-      .map((member) => ({ member, line: birthdayLine(member) })),
+  protected readonly line = birthdayLine;
+  protected readonly list = computed(() =>
+    cardList(this.birthdayMembers(), this.maxBirthdays(), {
+      loading: 'Gegevens ophalen...',
+      empty: 'Er zijn geen verjaardagen.',
+    }),
   );
 }

@@ -1,7 +1,12 @@
 import { TeamMember } from '../../core/entities/models';
-import { DateHelperService, toValidDate } from '../../shell/shared/date-helper.service';
 import { reportDateText } from '../wizard/report-dates';
-import { WizardQuestion, WizardSubQuestion, activeSubAnswer, reportedDay } from '../wizard/wizard.models';
+import {
+  WizardQuestion,
+  WizardSubQuestion,
+  activeSubAnswer,
+  fromTodayQuestion,
+  reportedDay,
+} from '../wizard/wizard.models';
 
 /** The body of POST "team/members/{id}/report-ill", members in this order. */
 export interface ReportIllRequest {
@@ -32,10 +37,6 @@ function workAccidentInput(): WizardSubQuestion {
 export function callInSickQuestions(member: TeamMember, createdAt: Date): WizardQuestion[] {
   const name = member.name;
   const constraints = member.illnessConstraints;
-  const todayAllowed = DateHelperService.isTodayBetweenDatesOrNulls(
-    constraints?.minimumReportIllDate,
-    constraints?.maximumReportIllDate,
-  );
   const accident = {
     text: 'Ja, ongeval',
     value: 'accident',
@@ -54,29 +55,10 @@ export function callInSickQuestions(member: TeamMember, createdAt: Date): Wizard
           userAnswer: { mainAnswer: null, subAnswer: [] },
         };
   return [
-    {
-      mainQuestion: `Is ${name} vanaf vandaag afwezig?`,
-      answers: [
-        { text: 'Ja', value: true, disabled: !todayAllowed },
-        {
-          text: 'Nee',
-          value: false,
-          disabled: false,
-          subQuestions: [
-            {
-              question: `Per wanneer is ${name} afwezig?`,
-              type: 'datePicker',
-              required: true,
-              minDate: toValidDate(constraints?.minimumReportIllDate),
-              maxDate: toValidDate(constraints?.maximumReportIllDate),
-              defaultAnswer: createdAt,
-              answer: null,
-            },
-          ],
-        },
-      ],
-      userAnswer: { mainAnswer: todayAllowed, subAnswer: [] },
-    },
+    fromTodayQuestion(
+      { mainQuestion: `Is ${name} vanaf vandaag afwezig?`, dateQuestion: `Per wanneer is ${name} afwezig?` },
+      { min: constraints?.minimumReportIllDate, max: constraints?.maximumReportIllDate, createdAt },
+    ),
     relatedTo,
     {
       mainQuestion: `Heeft ${name} de eerste dag van afwezigheid gewerkt?`,

@@ -1,3 +1,5 @@
+import { DateHelperService, DateInput, toValidDate } from '../../shell/shared/date-helper.service';
+
 /** A value a choice stands for: a flag or a short code. */
 export type WizardValue = boolean | string;
 
@@ -107,4 +109,38 @@ export function reportedDay(first: WizardQuestion | undefined, createdAt: Date):
   }
   const dateInput = first?.answers.flatMap((a) => a.subQuestions ?? []).find((s) => s.type === 'datePicker');
   return dateInput?.defaultAnswer ?? createdAt;
+}
+
+/**
+ * The first question of both reports: from today, "Ja", allowed only when today lies within the
+ * member's bounds and then preselected; or "Nee" with a required day between those bounds.
+ */
+export function fromTodayQuestion(
+  texts: { mainQuestion: string; dateQuestion: string },
+  bounds: { min: DateInput | null | undefined; max: DateInput | null | undefined; createdAt: Date },
+): WizardQuestion {
+  const todayAllowed = DateHelperService.isTodayBetweenDatesOrNulls(bounds.min, bounds.max);
+  return {
+    mainQuestion: texts.mainQuestion,
+    answers: [
+      { text: 'Ja', value: true, disabled: !todayAllowed },
+      {
+        text: 'Nee',
+        value: false,
+        disabled: false,
+        subQuestions: [
+          {
+            question: texts.dateQuestion,
+            type: 'datePicker',
+            required: true,
+            minDate: toValidDate(bounds.min),
+            maxDate: toValidDate(bounds.max),
+            defaultAnswer: bounds.createdAt,
+            answer: null,
+          },
+        ],
+      },
+    ],
+    userAnswer: { mainAnswer: todayAllowed, subAnswer: [] },
+  };
 }

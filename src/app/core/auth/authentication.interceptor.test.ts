@@ -6,26 +6,13 @@ import { environment } from '../../../environments/environment';
 import { HandlerService } from '../handler/handler.service';
 import { HttpService, KTR_CLIENT_ID } from '../http/http.service';
 import { EncryptedWebVault } from '../platform/encrypted-web-vault';
-import { PLATFORM, Platform, SecureVault } from '../platform/platform';
+import { PLATFORM, Platform } from '../platform/platform';
 import { RumService } from '../rum/rum.service';
 import { StorageService } from '../storage/storage.service';
 import { AuthenticationInterceptor, authenticationInterceptorProvider } from './authentication.interceptor';
 import { AuthenticationService } from './authentication.service';
+import { MemoryVault, jwt } from '../testing/vault-and-tokens';
 
-class MemoryVault implements SecureVault {
-  readonly entries = new Map<string, string>();
-  get = async (key: string) => {
-    const value = this.entries.get(key);
-    if (value === undefined) throw new Error('absent');
-    return value;
-  };
-  set = async (key: string, value: string) => void this.entries.set(key, value);
-  remove = async (key: string) => void this.entries.delete(key);
-  clear = async () => this.entries.clear();
-}
-
-const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const jwt = (claims: object) => `${b64({ alg: 'RS256' })}.${b64(claims)}.signature`;
 const claims = {
   iss: environment.token_endpoint_KTR.replace(/\/token$/, ''),
   aud: KTR_CLIENT_ID,

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { environment } from '../../../environments/environment';
 import { authenticationInterceptorProvider } from '../auth/authentication.interceptor';
 import { EncryptedWebVault } from '../platform/encrypted-web-vault';
-import { PLATFORM, Platform, SecureVault } from '../platform/platform';
+import { PLATFORM, Platform } from '../platform/platform';
 import { RumService } from '../rum/rum.service';
 import { StorageService } from '../storage/storage.service';
 import { firstValueFrom } from 'rxjs';
@@ -14,18 +14,7 @@ import { TaskService } from '../entities/task.service';
 import { TeamService } from '../entities/team.service';
 import { provideAppHttpClient } from './http.providers';
 import { HttpService, KTR_CLIENT_ID, PLN_CLIENT_ID } from './http.service';
-
-class MemoryVault implements SecureVault {
-  readonly entries = new Map<string, string>();
-  get = async (key: string) => {
-    const value = this.entries.get(key);
-    if (value === undefined) throw new Error('absent');
-    return value;
-  };
-  set = async (key: string, value: string) => void this.entries.set(key, value);
-  remove = async (key: string) => void this.entries.delete(key);
-  clear = async () => this.entries.clear();
-}
+import { MemoryVault } from '../testing/vault-and-tokens';
 
 async function setUp(storedClientId?: unknown) {
   globalThis.indexedDB = new IDBFactory();

@@ -4,18 +4,7 @@ import { createStore, entries, set } from 'idb-keyval';
 import { DEFAULT_VAULT_DB, EncryptedWebVault } from '../platform/encrypted-web-vault';
 import { PLATFORM, Platform, SecureVault, VaultOpening } from '../platform/platform';
 import { PLAIN_STORE_DB, PLAIN_STORE_NAME, StorageService, VaultState } from './storage.service';
-
-class MemoryVault implements SecureVault {
-  readonly entries = new Map<string, string>();
-  get = vi.fn(async (key: string) => {
-    const value = this.entries.get(key);
-    if (value === undefined) throw new Error('absent');
-    return value;
-  });
-  set = vi.fn(async (key: string, value: string) => void this.entries.set(key, value));
-  remove = vi.fn(async (key: string) => void this.entries.delete(key));
-  clear = vi.fn(async () => this.entries.clear());
-}
+import { MemoryVault } from '../testing/vault-and-tokens';
 
 interface Setup {
   isDevice: boolean;

@@ -1,39 +1,29 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HandlerService } from '../../../core/handler/handler.service';
+import { BlockingScreenComponent } from '../blocking-screen.component';
 
 /** The backend refused the user: 401 (no access any more) or 403 (not for this action). */
 @Component({
   selector: 'app-unauthorized-message',
-  imports: [IonHeader, IonToolbar, IonContent, IonIcon, IonButton],
+  imports: [BlockingScreenComponent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header>
-      <ion-toolbar></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <div class="blocking-message">
-        <ion-icon name="sl-stop-sign" aria-hidden="true"></ion-icon>
-        <h1>Je hebt geen toegang</h1>
-        @if (status === 401) {
-          <p>
-            Je hebt geen toegang meer tot Tavoro Manager. Neem contact op met de applicatiebeheerder van jouw
-            organisatie om je opnieuw te registreren.
-          </p>
-        }
-        @if (status === 403) {
-          <p>
-            Je hebt geen toegang tot deze actie in Tavoro Manager. Neem contact op met de applicatiebeheerder
-            van jouw organisatie.
-          </p>
-        }
-        <ion-button expand="block" (click)="close()">Sluiten</ion-button>
-      </div>
-    </ion-content>
+    <app-blocking-screen icon="sl-stop-sign" heading="Je hebt geen toegang">
+      @if (status === 401) {
+        <p>
+          Je hebt geen toegang meer tot Tavoro Manager. Neem contact op met de applicatiebeheerder van jouw
+          organisatie om je opnieuw te registreren.
+        </p>
+      }
+      @if (status === 403) {
+        <p>
+          Je hebt geen toegang tot deze actie in Tavoro Manager. Neem contact op met de applicatiebeheerder
+          van jouw organisatie.
+        </p>
+      }
+      <ion-button expand="block" (click)="close()">Sluiten</ion-button>
+    </app-blocking-screen>
   `,
 })
 export class UnauthorizedMessagePage {

@@ -1,7 +1,15 @@
 // Typed client of the local backend's control API and portal, for end-to-end tests and fixtures.
 // The backend must run with --control (playwright.config.ts starts it so). Plain fetch only.
 
-export type BackendId = 'KTR' | 'PLN';
+import type {
+  BackendId,
+  FaultRule,
+  FaultRuleInput,
+  RecordedRequest,
+  RequestFilter,
+} from '../../dev-backend/control-types.js';
+
+export type { BackendId, RecordedRequest };
 
 export const PORTAL_URL = process.env['BACKEND_PORTAL_URL'] ?? 'http://localhost:8200/';
 
@@ -15,60 +23,6 @@ export type DemoManager =
   | 'geen-dossiers'
   | 'geen-teaminfo'
   | 'groot';
-
-export interface FaultRuleInput {
-  /** Absent: either backend. */
-  backend?: BackendId;
-  /** Absent or "*": any method except OPTIONS. */
-  method?: string;
-  /**
-   * "*" matches within one path segment, "**" across segments. Relative to the API base
-   * (e.g. "team/members/*\/file/note") unless it starts with "/" (e.g. "/identity/token").
-   */
-  path: string;
-  /** Number of matching requests the rule takes (default 1). */
-  times?: number;
-  status?: number;
-  body?: unknown;
-  headers?: Record<string, string>;
-  delayMs?: number;
-  /** Close the connection without answering. */
-  drop?: boolean;
-}
-
-export interface FaultRule extends FaultRuleInput {
-  id: string;
-  times: number;
-  remaining: number;
-}
-
-export interface RecordedRequest {
-  seq: number;
-  at: string;
-  backend: BackendId;
-  method: string;
-  path: string;
-  /** Relative to the API base; null for the token endpoint. */
-  apiPath: string | null;
-  query: Record<string, string>;
-  /** As received, with the Authorization value redacted. */
-  headers: Record<string, string>;
-  hasAuthorization: boolean;
-  authorizationScheme: string | null;
-  /** Parsed JSON body; refresh and identity tokens redacted. */
-  body: unknown;
-  status: number | null;
-  faultId: string | null;
-}
-
-export interface RequestFilter {
-  backend?: BackendId;
-  method?: string;
-  /** Same pattern rules as FaultRuleInput.path. */
-  path?: string;
-  /** Only requests after this sequence number. */
-  since?: number;
-}
 
 export interface IssuedRegistrationCode {
   registrationCode: string;

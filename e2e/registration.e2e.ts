@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { KTR_API } from './support/backend-api';
 import { PORTAL_URL, backendControl } from './support/backend-control';
 import {
   browserInit,
@@ -10,8 +11,6 @@ import {
   runsOnSimulatedPhone,
   tapPincode,
 } from './support/register';
-
-const KTR_API = 'http://localhost:8201/api/v1/';
 
 test.afterEach(async () => {
   await backendControl.clearFaults();

@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { backendGet, watchBearer } from './support/backend-api';
 import { backendControl } from './support/backend-control';
 import { registerAs } from './support/register';
 
-const KTR_API = 'http://localhost:8201/api/v1/';
 const MONTHS = [
   'januari',
   'februari',
@@ -25,30 +25,9 @@ interface BackendMember {
   illness: { isIll: boolean };
 }
 
-/** The bearer token that the app last sent, to ask the backend what it holds. */
-function watchBearer(page: Page): () => string {
-  let bearer = '';
-  page.on('request', (request) => {
-    const auth = request.headers()['authorization'];
-    if (auth && request.url().startsWith(KTR_API)) bearer = auth;
-  });
-  return () => {
-    if (!bearer) throw new Error('the app has not sent a bearer token yet');
-    return bearer;
-  };
-}
-
-async function backendMembers(bearer: string): Promise<BackendMember[]> {
-  const res = await fetch(`${KTR_API}team/members`, { headers: { authorization: bearer } });
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { members: BackendMember[] }).members;
-}
-
 /** The tasks whose start has come, as the backend holds them. */
 async function currentTasksOnBackend(bearer: string): Promise<{ name: string }[]> {
-  const res = await fetch(`${KTR_API}tasks`, { headers: { authorization: bearer } });
-  expect(res.ok).toBe(true);
-  const { tasks } = (await res.json()) as { tasks: { name: string; startDate: string }[] };
+  const { tasks } = await backendGet<{ tasks: { name: string; startDate: string }[] }>(bearer, 'tasks');
   return tasks.filter((t) => Date.parse(t.startDate) <= Date.now());
 }
 
@@ -138,7 +117,7 @@ test.describe('absence reporting', () => {
     await backendControl.reset();
     bearer = watchBearer(page);
     await registerAs(page, { backend: 'KTR' });
-    members = await backendMembers(bearer());
+    members = (await backendGet<{ members: BackendMember[] }>(bearer(), 'team/members')).members;
   });
 
   test('call in sick from the dashboard: a picked day, a work accident, hours worked', async ({ page }) => {

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { KTR_API, backendGet, watchBearer } from './support/backend-api';
 import { backendControl } from './support/backend-control';
 import { device } from './support/device';
 import { registerAs, unlockWith } from './support/register';
-
-const KTR_API = 'http://localhost:8201/api/v1/';
 
 interface BackendTask {
   id: string;
@@ -14,23 +13,8 @@ interface BackendTask {
   teamMember: { fullName: string };
 }
 
-/** The bearer token that the app last sent to the backend, to ask the backend itself. */
-function watchBearer(page: Page): () => string {
-  let bearer = '';
-  page.on('request', (request) => {
-    const auth = request.headers()['authorization'];
-    if (auth && request.url().startsWith(KTR_API)) bearer = auth;
-  });
-  return () => {
-    if (!bearer) throw new Error('the app has not sent a bearer token yet');
-    return bearer;
-  };
-}
-
 async function openTasksOnBackend(bearer: string): Promise<BackendTask[]> {
-  const res = await fetch(`${KTR_API}tasks`, { headers: { authorization: bearer } });
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { tasks: BackendTask[] }).tasks;
+  return (await backendGet<{ tasks: BackendTask[] }>(bearer, 'tasks')).tasks;
 }
 
 const rows = (page: Page) => page.locator('app-tasks app-task-item');

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
+import { KTR_API, backendGet, watchBearer } from './support/backend-api';
 import { backendControl } from './support/backend-control';
 import { device } from './support/device';
 import { registerAs, unlockWith } from './support/register';
 
-const KTR_API = 'http://localhost:8201/api/v1/';
 const OFFLINE_BANNER = 'Let op: geen internetverbinding - offline mode.';
 
 interface BackendMember {
@@ -13,22 +13,8 @@ interface BackendMember {
   contact?: { phoneNumbers?: { type: string; phoneNumber: string }[] };
 }
 
-function watchBearer(page: Page): () => string {
-  let bearer = '';
-  page.on('request', (request) => {
-    const auth = request.headers()['authorization'];
-    if (auth && request.url().startsWith(KTR_API)) bearer = auth;
-  });
-  return () => {
-    if (!bearer) throw new Error('the app has not sent a bearer token yet');
-    return bearer;
-  };
-}
-
 async function backendMembers(bearer: string): Promise<BackendMember[]> {
-  const res = await fetch(`${KTR_API}team/members`, { headers: { authorization: bearer } });
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { members: BackendMember[] }).members;
+  return (await backendGet<{ members: BackendMember[] }>(bearer, 'team/members')).members;
 }
 
 const teamPage = (page: Page) => page.locator('app-team');

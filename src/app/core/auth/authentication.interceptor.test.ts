@@ -1,17 +1,14 @@
-import { HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IDBFactory } from 'fake-indexeddb';
 import { environment } from '../../../environments/environment';
 import { HandlerService } from '../handler/handler.service';
 import { HttpService, KTR_CLIENT_ID } from '../http/http.service';
-import { EncryptedWebVault } from '../platform/encrypted-web-vault';
-import { PLATFORM, Platform } from '../platform/platform';
-import { RumService } from '../rum/rum.service';
 import { StorageService } from '../storage/storage.service';
-import { AuthenticationInterceptor, authenticationInterceptorProvider } from './authentication.interceptor';
+import { AuthenticationInterceptor } from './authentication.interceptor';
 import { AuthenticationService } from './authentication.service';
 import { MemoryVault, jwt } from '../testing/vault-and-tokens';
+import { setUpCoreTestBed } from '../testing/core-test-bed';
 
 const claims = {
   iss: environment.token_endpoint_KTR.replace(/\/token$/, ''),
@@ -29,25 +26,14 @@ interface Outcome {
 }
 
 async function setUp({ expired = true, withToken = true } = {}) {
-  globalThis.indexedDB = new IDBFactory();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   const vault = new MemoryVault();
   const handler = { presentToast: vi.fn(() => Promise.resolve()) };
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      authenticationInterceptorProvider,
-      {
-        provide: PLATFORM,
-        useValue: { isDevice: false, ready: () => Promise.resolve(), reload: vi.fn() } as Partial<Platform>,
-      },
-      { provide: EncryptedWebVault, useValue: vault },
-      { provide: RumService, useValue: { setUser: vi.fn() } },
-      { provide: HandlerService, useValue: handler },
-    ],
+  setUpCoreTestBed({
+    platform: { isDevice: false, ready: () => Promise.resolve(), reload: vi.fn() },
+    vault,
+    providers: [{ provide: HandlerService, useValue: handler }],
   });
   const auth = TestBed.inject(AuthenticationService);
   const storage = TestBed.inject(StorageService);

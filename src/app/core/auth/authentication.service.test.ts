@@ -1,17 +1,12 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IDBFactory } from 'fake-indexeddb';
 import { createStore, entries } from 'idb-keyval';
 import { environment } from '../../../environments/environment';
 import { HttpService, KTR_CLIENT_ID, PLN_CLIENT_ID } from '../http/http.service';
-import { EncryptedWebVault } from '../platform/encrypted-web-vault';
-import { PLATFORM, Platform } from '../platform/platform';
-import { RumService } from '../rum/rum.service';
 import { PLAIN_STORE_DB, PLAIN_STORE_NAME, StorageService } from '../storage/storage.service';
-import { authenticationInterceptorProvider } from './authentication.interceptor';
 import { AuthenticationService } from './authentication.service';
 import { MemoryVault, jwt } from '../testing/vault-and-tokens';
+import { setUpCoreTestBed } from '../testing/core-test-bed';
 
 const issuer = (tokenEndpoint: string) => tokenEndpoint.replace(/\/token$/, '');
 
@@ -36,7 +31,6 @@ const ktrToken = {
 };
 
 async function setUp(options: { clientId?: string; token?: unknown; awaitReady?: boolean } = {}) {
-  globalThis.indexedDB = new IDBFactory();
   const vault = new MemoryVault();
   if (options.token !== undefined) vault.entries.set('_token', JSON.stringify(options.token));
   const platform = {
@@ -47,17 +41,7 @@ async function setUp(options: { clientId?: string; token?: unknown; awaitReady?:
     biometricPrompt: vi.fn(() => Promise.resolve(true)),
   };
   const rum = { setUser: vi.fn() };
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      authenticationInterceptorProvider,
-      { provide: PLATFORM, useValue: platform as Partial<Platform> },
-      { provide: EncryptedWebVault, useValue: vault },
-      { provide: RumService, useValue: rum },
-    ],
-  });
+  setUpCoreTestBed({ platform, vault, rum });
   const storage = TestBed.inject(StorageService);
   if (options.clientId) await storage.set('oauthClientId', options.clientId);
   const http = TestBed.inject(HttpService);

@@ -1,12 +1,6 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IDBFactory } from 'fake-indexeddb';
 import { environment } from '../../../environments/environment';
-import { authenticationInterceptorProvider } from '../auth/authentication.interceptor';
-import { EncryptedWebVault } from '../platform/encrypted-web-vault';
-import { PLATFORM, Platform } from '../platform/platform';
-import { RumService } from '../rum/rum.service';
 import { StorageService } from '../storage/storage.service';
 import { firstValueFrom } from 'rxjs';
 import { MemberService } from '../entities/member.service';
@@ -15,22 +9,12 @@ import { TeamService } from '../entities/team.service';
 import { provideAppHttpClient } from './http.providers';
 import { HttpService, KTR_CLIENT_ID, PLN_CLIENT_ID } from './http.service';
 import { MemoryVault } from '../testing/vault-and-tokens';
+import { setUpCoreTestBed } from '../testing/core-test-bed';
 
 async function setUp(storedClientId?: unknown) {
-  globalThis.indexedDB = new IDBFactory();
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptorsFromDi()),
-      provideHttpClientTesting(),
-      authenticationInterceptorProvider,
-      {
-        provide: PLATFORM,
-        useValue: { isDevice: false, ready: () => Promise.resolve() } as Partial<Platform>,
-      },
-      { provide: EncryptedWebVault, useValue: new MemoryVault() },
-      { provide: RumService, useValue: { setUser: vi.fn() } },
-    ],
+  setUpCoreTestBed({
+    platform: { isDevice: false, ready: () => Promise.resolve() },
+    vault: new MemoryVault(),
   });
   const storage = TestBed.inject(StorageService);
   if (storedClientId !== undefined) await storage.set('oauthClientId', storedClientId);

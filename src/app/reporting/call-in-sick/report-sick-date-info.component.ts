@@ -1,26 +1,22 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { TeamMember } from '../../core/entities/models';
-import { InfoScreenComponent } from '../../shell/shared/info-screen.component';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  REPORT_DATE_INFO_IMPORTS,
+  REPORT_DATE_INFO_TEMPLATE,
+  ReportDateInfo,
+} from '../wizard/report-date-info';
 
 /** Modal screen: why the start day of a sick report is limited. */
 @Component({
   selector: 'app-report-sick-date-info',
-  imports: [InfoScreenComponent],
+  imports: REPORT_DATE_INFO_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-info-screen heading="Ziek melden" closeText="Sluiten">
-      <h2>Je meldt {{ member?.name }} ziek</h2>
-      <p>
-        De datum selectie om {{ member?.name }} ziek te melden komt vanuit de instellingen in Tavoro KTR en is
-        afhankelijk van de opbouw van het dossier van {{ member?.name }}.
-      </p>
-      <p>
-        Ga naar Tavoro KTR voor meer informatie als je een datum wilt kiezen die in de app niet mogelijk is.
-      </p>
-    </app-info-screen>
-  `,
+  template: REPORT_DATE_INFO_TEMPLATE,
 })
-export class ReportSickDateInfoComponent {
-  // A plain input: the modal hands its props over by assignment.
-  @Input() member?: TeamMember;
+export class ReportSickDateInfoComponent extends ReportDateInfo {
+  protected readonly heading = 'Ziek melden';
+  protected readonly action = 'ziek';
+
+  protected subheading(): string {
+    return `Je meldt ${this.name()} ziek`;
+  }
 }

@@ -1,6 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { TeamMember } from '../../core/entities/models';
-import { InfoScreenComponent } from '../../shell/shared/info-screen.component';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  REPORT_DATE_INFO_IMPORTS,
+  REPORT_DATE_INFO_TEMPLATE,
+  ReportDateInfo,
+} from '../wizard/report-date-info';
 
 /**
  * Why the recovery day is limited. Opened as a modal screen with the member, and reachable as a
@@ -8,26 +11,15 @@ import { InfoScreenComponent } from '../../shell/shared/info-screen.component';
  */
 @Component({
   selector: 'app-report-healthy-date-info',
-  imports: [InfoScreenComponent],
+  imports: REPORT_DATE_INFO_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-info-screen heading="Beter melden" closeText="Sluiten">
-      <h2>Je meldt {{ name() }} volledig hersteld</h2>
-      <p>
-        De datum selectie om {{ name() }} beter te melden komt vanuit de instellingen in Tavoro KTR en is
-        afhankelijk van de opbouw van het dossier van {{ name() }}.
-      </p>
-      <p>
-        Ga naar Tavoro KTR voor meer informatie als je een datum wilt kiezen die in de app niet mogelijk is.
-      </p>
-    </app-info-screen>
-  `,
+  template: REPORT_DATE_INFO_TEMPLATE,
 })
-export class ReportHealthyDateInfoPage {
-  // A plain input: the modal hands its props over by assignment.
-  @Input() member?: TeamMember;
+export class ReportHealthyDateInfoPage extends ReportDateInfo {
+  protected readonly heading = 'Beter melden';
+  protected readonly action = 'beter';
 
-  protected name(): string {
-    return this.member?.name || 'het teamlid';
+  protected subheading(): string {
+    return `Je meldt ${this.name()} volledig hersteld`;
   }
 }

@@ -168,19 +168,10 @@ describe('the app HTTP client over fetch', () => {
         return answer();
       }),
     );
-    globalThis.indexedDB = new IDBFactory();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideAppHttpClient(),
-        authenticationInterceptorProvider,
-        {
-          provide: PLATFORM,
-          useValue: { isDevice: false, ready: () => Promise.resolve() } as Partial<Platform>,
-        },
-        { provide: EncryptedWebVault, useValue: new MemoryVault() },
-        { provide: RumService, useValue: { setUser: vi.fn() } },
-      ],
+    setUpCoreTestBed({
+      platform: { isDevice: false, ready: () => Promise.resolve() },
+      vault: new MemoryVault(),
+      http: [provideAppHttpClient()],
     });
     await TestBed.inject(HttpService).ready;
     const members = TestBed.inject(MemberService);

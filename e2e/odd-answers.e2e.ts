@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expectAccessible } from './support/axe';
+import { KTR_API, backendGet, watchBearer } from './support/backend-api';
 import { backendControl } from './support/backend-control';
 import { chromiumPath } from './support/chromium';
 import { registerAs } from './support/register';
@@ -10,7 +11,6 @@ import { registerAs } from './support/register';
 // Answers a real backend may give that the local one does not: a success with a text body, a
 // member record of the wrong shape, answers the browser would be allowed to cache.
 
-const KTR_API = 'http://localhost:8201/api/v1/';
 const APP = 'http://localhost:4300';
 /** The writes whose answer body the app does not read. */
 const WRITES = /\/(report-ill|report-recovered|file\/note)$|\/tasks\/[^/]+$/;
@@ -19,24 +19,6 @@ interface BackendMember {
   id: string;
   fullName: string;
   illness: { isIll: boolean };
-}
-
-function watchBearer(page: Page): () => string {
-  let bearer = '';
-  page.on('request', (request) => {
-    const auth = request.headers()['authorization'];
-    if (auth && request.url().startsWith(KTR_API)) bearer = auth;
-  });
-  return () => {
-    if (!bearer) throw new Error('the app has not sent a bearer token yet');
-    return bearer;
-  };
-}
-
-async function backendGet<T>(bearer: string, path: string): Promise<T> {
-  const res = await fetch(`${KTR_API}${path}`, { headers: { authorization: bearer } });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
 }
 
 /** Lets the backend store the write, then hands the app 200 with the text "OK" instead. */

@@ -237,7 +237,12 @@ describe.each(BACKENDS)('%s API', (backend) => {
     expect(read.json).toMatchObject({ title: 'Gesprek', content: 'Eerste regel<br>Tweede regel' });
     expect(read.json.createdAt).toMatch(/^2024-02-28T10:00:00\+01:00$/);
 
-    for (const content of ['Kees heeft <b>griep</b>.', 'Mogelijk een BURN-OUT', 'Kees: depressie.']) {
+    for (const content of [
+      'Kees heeft <b>griep</b>.',
+      'Kees heeft gr<b></b>iep',
+      'Mogelijk een BURN-OUT',
+      'Kees: depressie.',
+    ]) {
       const refused = await s.call('POST', path, { ...note, content });
       expect(refused.status, content).toBe(422);
       expect(refused.json).toEqual({

@@ -322,7 +322,7 @@ export async function registerApi(app: FastifyInstance, ctx: ApiContext): Promis
         const title = v.text(body, 'title', 255);
         const content = v.text(body, 'content', 20_000);
         const share = v.optionalFlag(body, 'shareWithTeamMember') ?? false;
-        const word = findMedicalWord([title, content], options.medicalWords);
+        const word = findMedicalWord({ title, content }, options.medicalWords);
         if (word) throw new ApiError(422, { errors: { medicalWordsMessage: [medicalWordsMessage(word)] } });
         const note = {
           id: newId(),

@@ -10,17 +10,20 @@ import { parseBackendId } from './backends.js';
 import type { FaultRule, RecordedRequest } from './control-types.js';
 import { ApiError, badRequest, forbidden, notFound } from './errors.js';
 import type { Identity } from './identity.js';
+import { MAX_JSON_DEPTH } from './json-depth.js';
 import type { BackendId } from './model.js';
 import type { Store } from './store.js';
 
 const MAX_RECORDED = 2000;
 const SECRET_MEMBERS = new Set(['refresh_token', 'id_token', 'access_token']);
 
-function redact(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redact);
+/** Bodies are refused beyond MAX_JSON_DEPTH when parsed; the bound keeps this safe regardless. */
+function redact(body: unknown, depth = 0): unknown {
   if (typeof body !== 'object' || body === null) return body;
+  if (depth >= MAX_JSON_DEPTH) return '<too deep>';
+  if (Array.isArray(body)) return body.map((v) => redact(v, depth + 1));
   return Object.fromEntries(
-    Object.entries(body).map(([k, v]) => [k, SECRET_MEMBERS.has(k) ? '<redacted>' : redact(v)]),
+    Object.entries(body).map(([k, v]) => [k, SECRET_MEMBERS.has(k) ? '<redacted>' : redact(v, depth + 1)]),
   );
 }
 

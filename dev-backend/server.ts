@@ -10,8 +10,10 @@ import { join } from 'node:path';
 import { registerApi } from './api.js';
 import { BACKENDS, issuerPath, type BackendDefinition } from './backends.js';
 import { Control } from './control.js';
-import { ApiError } from './errors.js';
+import { ApiError, badRequest, forbidden } from './errors.js';
 import { Identity } from './identity.js';
+import { jsonDepth, MAX_JSON_DEPTH } from './json-depth.js';
+import { isLoopbackHost } from './loopback.js';
 import { BACKEND_IDS, type BackendId } from './model.js';
 import { resolveOptions, type ResolvedOptions, type ServerOptions } from './options.js';
 import { registerPortal } from './portal.js';
@@ -66,6 +68,17 @@ function createApp(options: ResolvedOptions): Served {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
+  // Fastify's own JSON parsing (with its prototype-poisoning checks), after a depth check.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body);
+    if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+      done(badRequest(`the body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      return;
+    }
+    parseJson(req, text, done);
+  });
   app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).headers(error.headers).send(error.body);
     const status =
@@ -143,6 +156,11 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
   let portalUrl = '';
 
   const portal = createApp(options);
+  portal.app.addHook('onRequest', async (req) => {
+    if (!isLoopbackHost(req.headers.host, req.socket.localPort ?? 0, options.publicHost)) {
+      throw forbidden('the portal answers requests addressed to localhost only');
+    }
+  });
   await registerPortal(portal.app, {
     store,
     identity,
@@ -164,6 +182,11 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       maxAge: 600,
     });
     app.addHook('onRequest', async () => store.keepCurrent());
+    // Health data: no answer of a backend may be kept by a browser or a proxy. A fault rule that
+    // sets its own Cache-Control keeps it.
+    app.addHook('onSend', async (_req, reply) => {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    });
     control?.installOn(app, def);
     app.post(def.tokenPath, async (req, reply) => {
       reply.header('cache-control', 'no-store').header('pragma', 'no-cache');

@@ -56,9 +56,23 @@ function page(title: string, body: string): string {
     border-radius: 6px; text-decoration: none; white-space: nowrap; }
   a.button.secondary { background: #fff; color: #1f4e8c; border: 1px solid #1f4e8c; }
   .code { font-family: ui-monospace, monospace; font-size: 1.4rem; letter-spacing: .1em; }
-  .qr img { width: 320px; height: 320px; image-rendering: pixelated; border: 1px solid #dde3ec; }
-  .actions a { margin-right: .75rem; }
+  .qr img { width: min(320px, 100%); height: auto; aspect-ratio: 1; image-rendering: pixelated;
+    border: 1px solid #dde3ec; box-sizing: border-box; }
+  .actions a { margin: 0 .75rem .75rem 0; }
   .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+  /* Phones and small tablets: each manager becomes a card of its own. */
+  @media (max-width: 48rem) {
+    main { padding: 1rem; }
+    section { padding: 1rem; }
+    .managers thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+    .managers tbody, .managers tr, .managers td { display: block; }
+    .managers tr { border: 1px solid #dde3ec; border-radius: 8px; padding: .75rem; margin-bottom: .75rem; }
+    .managers td { border: 0; padding: .2rem 0; }
+    .managers td.name { font-weight: 600; font-size: 1.1rem; }
+    .managers td[data-label]::before { content: attr(data-label) ": " / ""; color: #4a5568; }
+    .managers td.action { padding-top: .6rem; }
+    .managers a.button { display: block; text-align: center; white-space: normal; }
+  }
 </style>
 </head>
 <body>
@@ -87,23 +101,25 @@ export async function registerPortal(app: FastifyInstance, ctx: PortalContext): 
     store.backend(backend).teams.find((t) => t.id === m.teamId)?.members.length ?? 0;
 
   app.get('/', async (_req, reply) => {
+    // The explicit roles keep the table a table for screen readers where narrow screens lay its
+    // rows out as cards (display: block drops the native table semantics in some browsers).
     const sections = BACKEND_IDS.map((backend) => {
       const rows = store
         .backend(backend)
         .managers.map(
-          (m) => `<tr>
-  <td>${escapeHtml(m.displayName)}</td>
-  <td>${escapeHtml(m.description)}</td>
-  <td>${teamSize(backend, m)}</td>
-  <td><a class="button" href="/registratie?backend=${backend}&amp;manager=${encodeURIComponent(m.id)}" aria-label="QR-code maken voor ${escapeHtml(m.displayName)}">QR-code maken</a></td>
+          (m) => `<tr role="row">
+  <td role="cell" class="name">${escapeHtml(m.displayName)}</td>
+  <td role="cell">${escapeHtml(m.description)}</td>
+  <td role="cell" data-label="Medewerkers">${teamSize(backend, m)}</td>
+  <td role="cell" class="action"><a class="button" href="/registratie?backend=${backend}&amp;manager=${encodeURIComponent(m.id)}" aria-label="QR-code maken voor ${escapeHtml(m.displayName)}">QR-code maken</a></td>
 </tr>`,
         )
         .join('\n');
       return `<section aria-labelledby="kop-${backend}">
 <h2 id="kop-${backend}">${BACKEND_NAMES[backend]}</h2>
-<table>
-<thead><tr><th>Leidinggevende</th><th>Rechten</th><th>Medewerkers</th><th><span class="visually-hidden">Actie</span></th></tr></thead>
-<tbody>
+<table class="managers" role="table">
+<thead role="rowgroup"><tr role="row"><th role="columnheader">Leidinggevende</th><th role="columnheader">Rechten</th><th role="columnheader">Medewerkers</th><th role="columnheader"><span class="visually-hidden">Actie</span></th></tr></thead>
+<tbody role="rowgroup">
 ${rows}
 </tbody>
 </table>

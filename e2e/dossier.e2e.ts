@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { backendControl } from './support/backend-control';
+import { pullToRefresh } from './support/gestures';
+import { recordToasts } from './support/toasts';
 import { registerAs, unlockWith } from './support/register';
 
 const ILL_MEMBER = 'Hendrik Brouwer';
@@ -47,19 +49,6 @@ async function confirmSave(page: Page, screen: Locator): Promise<void> {
   const confirm = alertWith(page, 'Opslaan?');
   await expect(confirm).toContainText('Deze notitie opslaan?');
   await confirm.getByRole('button', { name: 'Opslaan' }).click();
-}
-
-/** Drags the content down from the top, as a finger does to refresh. */
-async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  // The finger waits until the loading indicator has gone from the screen.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(content.locator('ion-refresher')).toHaveClass(/refresher-native/);
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 340, { steps: 25 });
-  await page.mouse.up();
 }
 
 test.describe('dossier and notes', () => {
@@ -131,10 +120,11 @@ test.describe('dossier and notes', () => {
     await expect(information).toHaveCount(0);
 
     await typeNote(screen, 'Gesprek <week 3>', 'Regel een\nRegel twee & <naam>');
+    const toasts = await recordToasts(page);
     await confirmSave(page, screen);
 
     await expect(page).toHaveURL(new RegExp(`/tabs/team/${memberId}$`));
-    await expect(page.locator('ion-toast')).toContainText('Notitie toegevoegd');
+    await expect.poll(toasts).toEqual(['Notitie toegevoegd']);
     const [saved] = await backendControl.requests({ method: 'POST', path: 'team/members/*/file/note' });
     expect(saved?.body).toEqual({
       teamMemberId: memberId,

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { KTR_API } from './support/backend-api';
 import { PORTAL_URL, backendControl } from './support/backend-control';
+import { swipe } from './support/gestures';
 import {
   browserInit,
   choosePicture,
@@ -46,11 +47,7 @@ test.describe('introduction', () => {
 
     // A swipe to the left moves on, and the buttons follow it.
     const slides = page.locator('swiper-container');
-    const box = (await slides.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 3);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 3, { steps: 8 });
-    await page.mouse.up();
+    await swipe(page, slides, 'left');
     await expect(page.getByRole('heading', { name: 'Teamleden' })).toBeInViewport();
 
     await page.getByRole('button', { name: 'Ga naar dia 5' }).click();
@@ -60,10 +57,7 @@ test.describe('introduction', () => {
     await expect(page.getByRole('button', { name: 'Volgende' })).toHaveCount(0);
 
     // Swiping back brings the two buttons back.
-    await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 3);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.85, box.y + box.height / 3, { steps: 8 });
-    await page.mouse.up();
+    await swipe(page, slides, 'right');
     await expect(page.getByRole('heading', { name: 'Teamlid' })).toBeInViewport();
     await expect(page.getByRole('button', { name: 'Volgende' })).toBeVisible();
 

@@ -379,8 +379,11 @@ test.describe('absence reporting', () => {
     await screen.getByRole('button', { name: 'Vorige' }).click();
     await expect(choice(screen, 'Ja, ongeval')).toBeChecked();
     await expect(screen.locator('ion-select')).toContainText('nee');
+    // Each step is awaited: a tap during the move to the next question would be lost.
     await footerButton(screen, 'Volgende').click();
+    await expect(progressLine(screen)).toHaveText(/50% voltooid\s*3\/4/);
     await footerButton(screen, 'Volgende').click();
+    await expect(progressLine(screen)).toHaveText(/75% voltooid\s*4\/4/);
 
     await footerButton(screen, 'Voltooien').click();
     await alert(page).getByRole('button', { name: 'Ja' }).click();

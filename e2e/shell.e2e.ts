@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { backendControl } from './support/backend-control';
 import { device, deviceInit } from './support/device';
@@ -16,6 +16,29 @@ const noAccessScreen = (page: Page) => blockingScreen(page, 'app-unauthorized-me
 const insecureScreen = (page: Page) => blockingScreen(page, 'app-insecure-message');
 const registerButton = (page: Page) => page.getByRole('button', { name: 'Registreer', exact: true });
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
+
+/**
+ * Holds the app's GET requests to this path of the KTR API until released, so that a journey can
+ * look at the screen while the answer is outstanding, however slow the machine.
+ */
+async function holdRequests(page: Page, apiPath: string) {
+  const held: Route[] = [];
+  let released = false;
+  const matches = (url: URL) => url.port === '8201' && url.pathname === `/api/v1/${apiPath}`;
+  const hold = async (route: Route) => {
+    if (released || route.request().method() !== 'GET') await route.continue();
+    else held.push(route);
+  };
+  await page.route(matches, hold);
+  return {
+    count: () => held.length,
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((r) => r.continue()));
+      await page.unroute(matches, hold);
+    },
+  };
+}
 
 /** Registered, then restarted on the unlock screen. */
 async function registeredAndRestarted(page: Page): Promise<void> {
@@ -107,18 +130,33 @@ test.describe('no-access screen', () => {
     await page.clock.install();
     await registerAs(page, { backend: 'KTR' });
     await backendControl.addFault({ path: 'configuration', status: 401 });
+    const configuration = await holdRequests(page, 'configuration');
     await page.reload();
 
-    await expect(noAccessScreen(page)).toContainText(NO_ACCESS_401);
-    // The 8 seconds run from the answer on, in real time too: check them before anything slow.
-    await page.clock.fastForward(6000);
+    // The 8 seconds run from the answer on. The clock stands still before the answer is let
+    // through and only the test moves it from then on, so a slow machine cannot eat into them.
+    await expect.poll(configuration.count).toBeGreaterThan(0);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await configuration.release();
+    let elapsed = 0;
+    const step = async (check: () => Promise<void>) => {
+      await expect(async () => {
+        await page.clock.runFor(100);
+        elapsed += 100;
+        await check();
+      }).toPass();
+    };
+    await step(() => expect(noAccessScreen(page)).toContainText(NO_ACCESS_401, { timeout: 100 }));
+    // The wipe leaves the app logged out underneath; the screen stays until the restart.
+    await step(() => expect(page).toHaveURL(/\/register$/, { timeout: 100 }));
+    expect(elapsed).toBeLessThan(7000);
+    await page.clock.runFor(7900 - elapsed);
     await expect(noAccessScreen(page)).toBeVisible();
     await expect(noAccessScreen(page)).not.toContainText(NO_ACCESS_403);
-    // The wipe leaves the app logged out underneath; the screen stays until the restart.
-    await expect(page).toHaveURL(/\/register$/);
     const restarted = page.waitForEvent('load');
-    await page.clock.fastForward(2500);
+    await page.clock.runFor(200);
     await restarted;
+    await page.clock.resume();
     await expect(registerButton(page)).toBeVisible();
     await expect(noAccessScreen(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Overslaan' })).toHaveCount(0);
@@ -179,10 +217,12 @@ test.describe('connectivity', () => {
     await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
 
     const since = (await backendControl.requests()).at(-1)?.seq ?? 0;
-    await backendControl.addFault({ path: 'team/members', delayMs: 1500 });
+    const members = await holdRequests(page, 'team/members');
     await context.setOffline(false);
-    // The banner stays until the slowed re-synchronisation has answered.
+    // The banner stays until the re-synchronisation has answered.
+    await expect.poll(members.count).toBeGreaterThan(0);
     await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
+    await members.release();
     await expect(page.getByText(OFFLINE_BANNER)).toHaveCount(0);
     const paths = (await backendControl.requests({ since })).map((r) => r.apiPath);
     expect(paths).toEqual(expect.arrayContaining(['configuration', 'team/members', 'tasks']));
@@ -196,9 +236,11 @@ test.describe('connectivity', () => {
     await expectAccessible(page);
 
     const before = (await backendControl.requests()).at(-1)?.seq ?? 0;
-    await backendControl.addFault({ path: 'configuration', delayMs: 1500 });
+    const configuration = await holdRequests(page, 'configuration');
     await context.setOffline(false);
+    await expect.poll(configuration.count).toBeGreaterThan(0);
     await expect(offlineScreen(page)).toBeVisible();
+    await configuration.release();
     await expect(offlineScreen(page)).toHaveCount(0);
     const resynced = (await backendControl.requests({ since: before })).map((r) => r.apiPath);
     expect(resynced).toEqual(expect.arrayContaining(['configuration', 'team/members', 'tasks']));

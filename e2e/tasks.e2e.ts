@@ -4,6 +4,7 @@ import { KTR_API, backendGet, watchBearer } from './support/backend-api';
 import { backendControl } from './support/backend-control';
 import { device } from './support/device';
 import { registerAs, unlockWith } from './support/register';
+import { recordToasts } from './support/toasts';
 
 interface BackendTask {
   id: string;
@@ -93,10 +94,11 @@ test.describe('tasks', () => {
       await expect(alert).toContainText('Taak afsluiten en opslaan in');
       await expectAccessible(page);
       const since = (await backendControl.requests()).at(-1)?.seq ?? 0;
+      const toasts = await recordToasts(page);
       await alert.getByRole('button', { name: 'Ja' }).click();
 
       await expect(page).toHaveURL(/\/tabs\/tasks$/);
-      await expect(page.locator('ion-toast').filter({ hasText: notice })).toBeVisible();
+      await expect.poll(toasts).toEqual([notice]);
       await expect(rows(page).filter({ hasText: task.name })).toHaveCount(0);
       await expect(rows(page)).toHaveCount(current.length - 1);
       await expect(badge(page)).toHaveText(String(current.length - 1));

@@ -112,21 +112,26 @@ test.describe('team', () => {
 
     // In the middle of the second section: its heading sits at the top of the scroll area, and
     // a member row (not an empty stretch) right under it.
-    const view = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const content = document.querySelector('app-team ion-content') as HTMLIonContentElement;
       const scroller = await content.getScrollElement();
       const section = document.querySelectorAll('app-team .member-section')[1] as HTMLElement;
       scroller.scrollTop += section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + 400;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const top = scroller.getBoundingClientRect().top;
-      const heading = section.querySelector('.member-heading') as HTMLElement;
-      const below = document.elementFromPoint(100, heading.getBoundingClientRect().bottom + 10);
-      return {
-        pinned: Math.round(heading.getBoundingClientRect().top - top),
-        rowBelow: !!below?.closest('app-member-item') && section.contains(below),
-      };
     });
-    expect(view).toEqual({ pinned: 0, rowBelow: true });
+    // The rows for the new place are drawn after the scroll, as soon as the machine gets to it.
+    const view = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector('app-team ion-content') as HTMLIonContentElement;
+        const top = (await content.getScrollElement()).getBoundingClientRect().top;
+        const section = document.querySelectorAll('app-team .member-section')[1] as HTMLElement;
+        const heading = section.querySelector('.member-heading') as HTMLElement;
+        const below = document.elementFromPoint(100, heading.getBoundingClientRect().bottom + 10);
+        return {
+          pinned: Math.round(heading.getBoundingClientRect().top - top),
+          rowBelow: !!below?.closest('app-member-item') && section.contains(below),
+        };
+      });
+    await expect.poll(view).toEqual({ pinned: 0, rowBelow: true });
 
     // The last member of the last section, in store order, is there at the end.
     const first = (m: BackendMember) => Array.from(m.fullName)[0] ?? '';

@@ -25,6 +25,7 @@ function listening(port: number): Promise<boolean> {
 
 interface Proc {
   ppid: number;
+  pgid: number;
   /** "Z" once it has ended and waits to be reaped: it holds nothing any more. */
   state: string;
   cmdline: string;
@@ -36,9 +37,9 @@ function processes(): Map<number, Proc> {
     if (!/^\d+$/.test(name)) continue;
     try {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const [state, ppid, pgid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       const cmdline = readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ');
-      all.set(Number(name), { ppid: Number(ppid), state: state!, cmdline });
+      all.set(Number(name), { ppid: Number(ppid), pgid: Number(pgid), state: state!, cmdline });
     } catch {
       // gone while we looked
     }
@@ -77,7 +78,18 @@ async function until(what: string, test: () => boolean | Promise<boolean>, ms: n
 let npm: ChildProcess | undefined;
 const seen = new Map<number, string>();
 afterAll(() => {
-  // Whatever a failed run left behind, by the ids this test saw.
+  // Whatever a failed run left behind: the groups that processes of this test lead (so also what
+  // they started after the last look), then every process this test saw.
+  const all = processes();
+  for (const pid of seen.keys()) {
+    if (all.get(pid)?.pgid === pid) {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // gone already
+      }
+    }
+  }
   for (const pid of [npm?.pid, ...seen.keys()]) {
     if (pid && alive(pid)) process.kill(pid, 'SIGKILL');
   }

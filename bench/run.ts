@@ -1,24 +1,49 @@
 // Speed and size figures of the built app: run by hand (`npm run bench`), never by CI.
+//
 // Starts the local backend and the e2e build on loopback, registers the large demo manager in
-// Debian's Chromium and prints main-thread milliseconds (Chrome's TaskDuration) per scenario.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+// Debian's Chromium and prints, per scenario, main-thread milliseconds (Chrome's TaskDuration),
+// the unlock figures as a phone feels them (CPU 4x slower) and Lighthouse on the unlock screen
+// of a cold start beside a bare Angular + Ionic page built from bench/bare.
+//
+//   npm run bench                          this checkout
+//   npm run bench -- --before <checkout>   also another checkout of this repository (with its
+//                                          node_modules), measured in the same session, and a
+//                                          before/after table
+//   npm run bench -- --lighthouse-runs 5   more Lighthouse runs per page (default 3)
+//   npm run bench -- --only phone          one group of figures: main, phone or lighthouse
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { backendControl } from '../e2e/support/backend-control';
 import { DEFAULT_PINCODE, registerAs, tapPincode } from '../e2e/support/register';
-import { noteMarkupBench } from './note-markup';
 import type {} from '../src/app/testing-hooks.e2e';
+import { CPU_SLOWDOWN, lighthouseRun, type LighthouseFigures } from './lighthouse';
+import { noteMarkupBench } from './note-markup';
+import { endAllOnExit, runStep, startService, stopService } from './processes';
 
 const APP = 'http://localhost:4300';
+const BARE_PORT = 4301;
+const BARE = `http://localhost:${BARE_PORT}/`;
+const DEBUGGING_PORT = 9333;
 const ROUNDS = 5;
-const children: ChildProcess[] = [];
+/** How long the backend holds the members back when a figure is about the vault's copy. */
+const VAULT_ONLY_MS = 10_000;
 
-function start(cmd: string, args: string[]): void {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-  children.push(child);
+interface Target {
+  label: string;
+  dir: string;
+  e2eBuild: string;
+  sizes: Figures;
+}
+
+/** Every figure of one target, by name, in print order. */
+type Figures = Map<string, string>;
+
+function option(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -33,6 +58,80 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function record(figures: Figures, label: string, value: string, quiet = false): void {
+  figures.set(label, value);
+  if (!quiet) console.log(`  ${label.padEnd(64)} ${value}`);
+}
+
+async function rounds(figures: Figures, label: string, run: () => Promise<number>): Promise<void> {
+  const values: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) values.push(await run());
+  record(
+    figures,
+    label,
+    `${median(values).toFixed(1).padStart(8)} ms  (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`,
+  );
+}
+
+// Builds
+
+function build(dir: string, args: string[]): string {
+  const result = runStep('npx', ['ng', 'build', ...args], dir);
+  // eslint-disable-next-line no-control-regex
+  const out = `${result.stdout}${result.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
+  if (result.status !== 0) throw new Error(`ng build ${args.join(' ')} failed in ${dir}:\n${out}`);
+  return out;
+}
+
+function sizes(figures: Figures, dir: string, outDir: string): void {
+  const out = build(dir, ['--output-path', outDir]);
+  const initial = out.match(/Initial total\s*\|\s*([\d.]+ [kM]B)\s*\|\s*([\d.]+ [kM]B)/);
+  // The summary lists the initial files, one per line (name | names | raw | transfer), above
+  // its "Initial total" line.
+  const initialLines = out.slice(0, out.indexOf('Initial total')).split('\n');
+  let jsTransfer = 0;
+  for (const line of initialLines) {
+    const m = line.match(/^\S+\.js\s*\|.*\|\s*([\d.]+) (kB|MB|bytes)\s*$/);
+    if (m) jsTransfer += Number(m[1]) * (m[2] === 'bytes' ? 0.001 : m[2] === 'MB' ? 1000 : 1);
+  }
+  const browserDir = join(outDir, 'browser');
+  const all = readdirSync(browserDir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + readFileSync(join(browserDir, f)).length, 0);
+  record(
+    figures,
+    'production build, initial files',
+    initial ? `${initial[1]} raw, ${initial[2]} transferred` : '?',
+  );
+  record(figures, 'production build, initial scripts transferred (estimated)', `${jsTransfer.toFixed(2)} kB`);
+  record(figures, 'production build, all scripts', `${(all / 1024).toFixed(1)} kB raw`);
+}
+
+// Browser
+
+async function openBrowser(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    baseURL: APP,
+    locale: 'nl-NL',
+    timezoneId: 'Europe/Amsterdam',
+    viewport: { width: 390, height: 844 },
+    args: [
+      `--remote-debugging-port=${DEBUGGING_PORT}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
 async function busy(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -45,158 +144,332 @@ async function measure(cdp: CDPSession, action: () => Promise<unknown>): Promise
   return (await busy(cdp)) - before;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function rounds(label: string, run: () => Promise<number>): Promise<void> {
-  const values: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) values.push(await run());
-  console.log(
-    `${label.padEnd(58)} ${median(values).toFixed(1).padStart(8)} ms  (min ${Math.min(...values).toFixed(1)})`,
-  );
-}
-
-function sizes(): void {
-  const build = spawnSync('npx', ['ng', 'build', '--output-path', 'dist/bench-production'], {
-    encoding: 'utf8',
-  });
-  // eslint-disable-next-line no-control-regex
-  const out = `${build.stdout}${build.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
-  const initial = out.match(/Initial total\s*\|\s*([\d.]+ [kM]B)\s*\|\s*([\d.]+ [kM]B)/);
-  if (build.status !== 0 || !initial) {
-    console.log('production build failed: no size figures');
-    return;
-  }
-  const dir = 'dist/bench-production/browser';
-  const lazy = readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
-  console.log('production build, initial chunks'.padEnd(58), `${initial[1]} raw, ${initial[2]} transferred`);
-  console.log('production build, all scripts'.padEnd(58), `${(lazy / 1024).toFixed(1)} kB raw`);
-}
-
 /** Lets timers and rendering run out; idle time does not count as main-thread time. */
 async function settle(page: Page, ms: number): Promise<void> {
   await page.waitForTimeout(ms);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-async function unlock(page: Page): Promise<void> {
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const keypad = (page: Page) => page.getByRole('group', { name: 'Toetsenblok pincode' });
+
+/** A cold start of the registered app, up to its unlock screen with nothing left to do. */
+async function coldStartToUnlock(page: Page): Promise<void> {
   await page.reload();
   await page.waitForURL(/\/login$/);
+  await keypad(page).getByRole('button', { name: '0', exact: true }).waitFor();
+  // A person looks at the screen before typing.
+  await settle(page, 1000);
+}
+
+async function unlock(page: Page): Promise<void> {
+  await coldStartToUnlock(page);
   await tapPincode(page, DEFAULT_PINCODE);
   await page.waitForURL(/\/tabs\/dashboard$/);
 }
 
-async function main(): Promise<void> {
-  console.log('Tavoro Manager benchmarks (median of', ROUNDS, 'rounds; main-thread time)\n');
-  sizes();
-  await noteMarkupBench();
+/**
+ * Milliseconds, as the page clock counts them, from the next `event` on the page until
+ * `selector` shows an element whose text contains `text`. Arm before the event.
+ */
+async function armStopwatch(page: Page, event: string, selector: string, text: string): Promise<void> {
+  // A script text: tsx would wrap named functions in a helper that the page does not have.
+  const args = JSON.stringify({ event, selector, text });
+  await page.evaluate(`(() => {
+    const { event, selector, text } = ${args};
+    window.__benchLap = new Promise((resolve) => {
+      document.addEventListener(event, () => {
+        const start = performance.now();
+        const check = () => {
+          const found = [...document.querySelectorAll(selector)].some((el) => (el.textContent || '').includes(text));
+          if (found) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }, { capture: true, once: true });
+    });
+  })()`);
+}
 
-  if (!existsSync('dist/e2e/browser/index.html') || process.argv.includes('--build')) {
-    spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], { stdio: 'inherit' });
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavoro-bench-'));
-  start('npx', ['tsx', 'dev-backend/main.ts', '--control', '--reseed', '--data-dir', dataDir]);
-  start('node', ['e2e/serve.mjs', 'dist/e2e/browser', '4300']);
-  await waitFor('http://localhost:8200/');
-  await waitFor(APP);
-
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+async function readStopwatch(page: Page): Promise<number> {
+  const lap = page.evaluate(() => (window as unknown as Record<string, Promise<number>>)['__benchLap']);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`stopwatch never stopped on ${page.url()}`)), 30_000);
   });
   try {
-    const context = await browser.newContext({
-      baseURL: APP,
-      locale: 'nl-NL',
-      timezoneId: 'Europe/Amsterdam',
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-
-    await registerAs(page, { backend: 'KTR', manager: 'groot' });
-
-    await rounds('members sync, 2,000 members (fetch, cast, encrypt, store)', () =>
-      measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncMembers())),
-    );
-    await rounds('task sync, 600 tasks', () =>
-      measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncTasks())),
-    );
-
-    // The dashboard drawn from the vault: the backend holds its answers back meanwhile.
-    await rounds('dashboard first render from the vault (after unlock)', async () => {
-      await backendControl.addFault({
-        backend: 'KTR',
-        method: 'GET',
-        path: 'team/members',
-        delayMs: 3000,
-        times: 1,
-      });
-      await page.reload();
-      await page.waitForURL(/\/login$/);
-      return measure(cdp, async () => {
-        await tapPincode(page, DEFAULT_PINCODE);
-        await page.locator('app-ill-list ion-item').first().waitFor();
-      });
-    });
-    await unlock(page);
-
-    await rounds('team list first render, 2,000 members', async () => {
-      // Inside the app: a fresh page load would lock it.
-      await page.getByRole('tab', { name: 'Dashboard' }).click();
-      await page.locator('app-dashboard').waitFor();
-      return measure(cdp, async () => {
-        await page.getByRole('tab', { name: 'Team' }).click();
-        await page.locator('app-member-item').first().waitFor();
-      });
-    });
-    await rounds('team search, one keystroke (the 300 ms wait included)', async () => {
-      const input = page.locator('app-team ion-searchbar input');
-      await input.fill('');
-      await settle(page, 500);
-      return measure(cdp, async () => {
-        await input.press('e');
-        await settle(page, 450);
-      });
-    });
-
-    await rounds('task list first render, 600 tasks', async () => {
-      // Inside the app: a fresh page load would lock it.
-      await page.getByRole('tab', { name: 'Dashboard' }).click();
-      await page.locator('app-dashboard').waitFor();
-      return measure(cdp, async () => {
-        await page.getByRole('tab', { name: 'Taken' }).click();
-        await page.locator('app-tasks app-task-item').first().waitFor();
-      });
-    });
-    await rounds('task search, one keystroke', async () => {
-      const input = page.locator('app-tasks ion-searchbar input');
-      await input.fill('');
-      await settle(page, 200);
-      return measure(cdp, async () => {
-        await input.press('a');
-        await settle(page, 150);
-      });
-    });
+    return await Promise.race([lap, limit]);
   } finally {
-    await browser.close();
-    for (const child of children) child.kill('SIGTERM');
+    clearTimeout(timer);
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(1);
-});
+/** The longest task (ms) on the main thread while `action` runs; 0 when none exceeded 50 ms. */
+async function longestTask(page: Page, action: () => Promise<unknown>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const seen: number[] = [];
+    w['__benchLong'] = seen;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    w['__benchLongObserver'] = observer;
+  });
+  await action();
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    (w['__benchLongObserver'] as PerformanceObserver).disconnect();
+    return Math.max(0, ...(w['__benchLong'] as number[]));
+  });
+}
+
+// Scenarios
+
+async function mainThreadScenarios(figures: Figures, page: Page, cdp: CDPSession): Promise<void> {
+  await rounds(figures, 'members sync, 2,000 members (fetch, cast, encrypt, store)', () =>
+    measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncMembers())),
+  );
+  await rounds(figures, 'task sync, 600 tasks', () =>
+    measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncTasks())),
+  );
+
+  // The dashboard drawn from the vault: the backend holds its answers back meanwhile.
+  await rounds(figures, 'dashboard first render from the vault (after unlock)', async () => {
+    await backendControl.addFault({
+      backend: 'KTR',
+      method: 'GET',
+      path: 'team/members',
+      delayMs: VAULT_ONLY_MS,
+      times: 1,
+    });
+    await coldStartToUnlock(page);
+    return measure(cdp, async () => {
+      await tapPincode(page, DEFAULT_PINCODE);
+      await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
+    });
+  });
+  await unlock(page);
+
+  await rounds(figures, 'team list first render, 2,000 members', async () => {
+    // Inside the app: a fresh page load would lock it.
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await page.locator('app-dashboard').waitFor();
+    return measure(cdp, async () => {
+      await page.getByRole('tab', { name: 'Team' }).click();
+      await page.locator('app-member-item').first().waitFor();
+    });
+  });
+  await rounds(figures, 'team search, one keystroke (the 300 ms wait included)', async () => {
+    const input = page.locator('app-team ion-searchbar input');
+    await input.fill('');
+    await settle(page, 500);
+    return measure(cdp, async () => {
+      await input.press('e');
+      await settle(page, 450);
+    });
+  });
+
+  await rounds(figures, 'task list first render, 600 tasks', async () => {
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await page.locator('app-dashboard').waitFor();
+    return measure(cdp, async () => {
+      await page.getByRole('tab', { name: 'Taken' }).click();
+      await page.locator('app-tasks app-task-item').first().waitFor();
+    });
+  });
+  await rounds(figures, 'task search, one keystroke', async () => {
+    const input = page.locator('app-tasks ion-searchbar input');
+    await input.fill('');
+    await settle(page, 200);
+    return measure(cdp, async () => {
+      await input.press('a');
+      await settle(page, 150);
+    });
+  });
+}
+
+/** Wall-clock figures with the CPU slowed down as on a mid-range phone. */
+async function phoneScenarios(figures: Figures, page: Page, cdp: CDPSession): Promise<void> {
+  const x = `CPU ${CPU_SLOWDOWN}x`;
+  await rounds(figures, `fifth pincode digit to the ill card from the vault, ${x}`, async () => {
+    // The vault's copy is what the dashboard shows: the backend holds the members back.
+    await backendControl.addFault({
+      backend: 'KTR',
+      method: 'GET',
+      path: 'team/members',
+      delayMs: VAULT_ONLY_MS,
+      times: 1,
+    });
+    await coldStartToUnlock(page);
+    await tapPincode(page, DEFAULT_PINCODE.slice(0, -1));
+    await throttle(cdp, CPU_SLOWDOWN);
+    try {
+      await armStopwatch(page, 'pointerup', 'app-ill-list ion-item', 'Ziek sinds');
+      await tapPincode(page, DEFAULT_PINCODE.slice(-1));
+      return await readStopwatch(page);
+    } finally {
+      await throttle(cdp, 1);
+    }
+  });
+
+  await rounds(figures, `team tab to its first rows, 2,000 members, ${x}`, async () => {
+    // A fresh tab: a visited one stays alive inside the tab bar.
+    await unlock(page);
+    await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
+    await settle(page, 1000);
+    await throttle(cdp, CPU_SLOWDOWN);
+    try {
+      await armStopwatch(page, 'click', 'app-team app-member-item', '');
+      await page.getByRole('tab', { name: 'Team' }).click();
+      return await readStopwatch(page);
+    } finally {
+      await throttle(cdp, 1);
+    }
+  });
+
+  await rounds(figures, `team search keystroke, longest task (0: none over 50 ms), ${x}`, async () => {
+    const input = page.locator('app-team ion-searchbar input');
+    await input.fill('');
+    await settle(page, 500);
+    await throttle(cdp, CPU_SLOWDOWN);
+    try {
+      return await longestTask(page, async () => {
+        await input.press('e');
+        await settle(page, 600);
+      });
+    } finally {
+      await throttle(cdp, 1);
+    }
+  });
+}
+
+async function lighthouseScenarios(figures: Figures, runs: number): Promise<void> {
+  const app: LighthouseFigures[] = [];
+  const bare: LighthouseFigures[] = [];
+  // Alternating, so that both pages meet the same machine state.
+  for (let i = 0; i < runs; i++) {
+    app.push(await lighthouseRun(`${APP}/`, DEBUGGING_PORT));
+    bare.push(await lighthouseRun(BARE, DEBUGGING_PORT));
+  }
+  const show = (label: string, list: LighthouseFigures[]) => {
+    const lcp = median(list.map((f) => f.lcp));
+    const tbt = median(list.map((f) => f.tbt));
+    record(
+      figures,
+      `Lighthouse ${label}, LCP`,
+      `${lcp.toFixed(0).padStart(8)} ms  (${list.map((f) => f.lcp.toFixed(0)).join(', ')})`,
+    );
+    record(
+      figures,
+      `Lighthouse ${label}, TBT`,
+      `${tbt.toFixed(0).padStart(8)} ms  (${list.map((f) => f.tbt.toFixed(0)).join(', ')})`,
+    );
+    record(
+      figures,
+      `Lighthouse ${label}, performance / accessibility`,
+      `${median(list.map((f) => f.performance))} / ${median(list.map((f) => f.accessibility))}`,
+    );
+    return { lcp, tbt };
+  };
+  const a = show('unlock screen, cold start', app);
+  const b = show('bare Angular + Ionic page', bare);
+  record(figures, 'Lighthouse unlock screen / bare page, LCP ratio', (a.lcp / b.lcp).toFixed(2));
+  record(figures, 'Lighthouse unlock screen - bare page, TBT difference', `${(a.tbt - b.tbt).toFixed(0)} ms`);
+}
+
+async function measureTarget(target: Target, work: string, lighthouseRuns: number): Promise<Figures> {
+  const figures: Figures = new Map();
+  console.log(`\n== ${target.label}: ${target.dir}`);
+  for (const [label, value] of target.sizes) record(figures, label, value);
+
+  // A pooled connection that the backend closed meanwhile fails once.
+  await backendControl.reset().catch(() => backendControl.reset());
+  const server = startService('node', ['e2e/serve.mjs', target.e2eBuild, '4300']);
+  const profile = mkdtempSync(join(tmpdir(), 'tavoro-bench-profile-'));
+  try {
+    await waitFor(APP);
+    const context = await openBrowser(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await registerAs(page, { backend: 'KTR', manager: 'groot' });
+      const only = option('--only');
+      if (!only || only === 'main') await mainThreadScenarios(figures, page, cdp);
+      if (!only || only === 'phone') await phoneScenarios(figures, page, cdp);
+      // Lighthouse opens its own tabs in this profile: the registered app, locked.
+      await page.goto('about:blank');
+      if (!only || only === 'lighthouse') await lighthouseScenarios(figures, lighthouseRuns);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await stopService(server);
+    rmSync(profile, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+function printComparison(before: Figures, after: Figures): void {
+  console.log('\n== before / after (same session, same machine)\n');
+  const width = 64;
+  console.log(`${'figure'.padEnd(width)} | ${'before'.padEnd(40)} | after`);
+  console.log(`${'-'.repeat(width)}-|-${'-'.repeat(40)}-|-${'-'.repeat(40)}`);
+  for (const [label, value] of after) {
+    console.log(`${label.padEnd(width)} | ${(before.get(label) ?? '-').trim().padEnd(40)} | ${value.trim()}`);
+  }
+}
+
+async function main(): Promise<void> {
+  endAllOnExit();
+  const work = mkdtempSync(join(tmpdir(), 'tavoro-bench-'));
+  const lighthouseRuns = Number(option('--lighthouse-runs') ?? 3);
+  const beforeDir = option('--before');
+  const targets: Target[] = [];
+  if (beforeDir) {
+    const dir = resolve(beforeDir);
+    if (!existsSync(join(dir, 'node_modules'))) throw new Error(`${dir} has no node_modules`);
+    targets.push({ label: 'before', dir, e2eBuild: join(work, 'before-e2e', 'browser'), sizes: new Map() });
+  }
+  targets.push({
+    label: beforeDir ? 'after' : 'this checkout',
+    dir: process.cwd(),
+    e2eBuild: join(work, 'after-e2e', 'browser'),
+    sizes: new Map(),
+  });
+
+  console.log(
+    `Tavoro Manager benchmarks (median of ${ROUNDS} rounds; Lighthouse: median of ${lighthouseRuns})`,
+  );
+  // This checkout's note sanitiser, in a blank page: no backend, no build.
+  await noteMarkupBench();
+  // Every build first: the services below must not sit idle meanwhile.
+  for (const target of targets) {
+    sizes(target.sizes, target.dir, join(work, `${target.label}-production`));
+    build(target.dir, ['--configuration', 'e2e', '--output-path', join(target.e2eBuild, '..')]);
+  }
+  build(join(process.cwd(), 'bench', 'bare'), ['--output-path', join(work, 'bare')]);
+
+  const dataDir = join(work, 'backend-data');
+  startService('npx', ['tsx', 'dev-backend/main.ts', '--control', '--reseed', '--data-dir', dataDir]);
+  startService('node', ['e2e/serve.mjs', join(work, 'bare', 'browser'), String(BARE_PORT)]);
+  await waitFor('http://localhost:8200/');
+  await waitFor(BARE);
+
+  const results: Figures[] = [];
+  for (const target of targets) results.push(await measureTarget(target, work, lighthouseRuns));
+  if (results.length === 2) printComparison(results[0], results[1]);
+  rmSync(work, { recursive: true, force: true });
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -16,6 +16,8 @@ describe('getBirthdayMembers', () => {
     ['29 February, counted to 1 March', '2025-03-01T08:00', '1988-02-29', 0, 'is vandaag 37 jaar geworden'],
     ['29 February, the day before 1 March', '2025-02-28T08:00', '1988-02-29', 1, 'wordt morgen 37 jaar'],
     ['29 February in a leap year', '2028-02-28T08:00', '1988-02-29', 1, 'wordt morgen 40 jaar'],
+    ['over the start of summer time', '2024-03-30T23:30', '1990-03-31', 1, 'wordt morgen 34 jaar'],
+    ['over the end of summer time', '2024-10-26T00:10', '1990-11-25', 30, 'wordt 34 jaar op 25 november'],
   ])('%s', (_, now, born, days, line) => {
     expect(listed(now, born)).toEqual({ days, line });
   });

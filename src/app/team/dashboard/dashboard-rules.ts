@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, differenceInYears } from 'date-fns';
+import { differenceInYears, startOfDay } from 'date-fns';
 import { TeamMember } from '../../core/entities/models';
 import { formatDutch, toValidDate } from '../../shell/shared/date-helper.service';
 
@@ -14,6 +14,8 @@ export type BirthdayMember = TeamMember & {
 
 /** Birthdays at most this many calendar days ahead are listed (the last day included). */
 export const MAX_DAYS_BIRTHDAY = 30;
+
+const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
 function illStart(member: TeamMember): Date | null {
   return toValidDate(member?.illness?.illSince as Date | string | null | undefined);
@@ -48,16 +50,20 @@ export function sortIllMembersAndCreateDate(members: readonly TeamMember[]): Ill
  */
 export function getBirthdayMembers(members: readonly TeamMember[], now: Date = new Date()): BirthdayMember[] {
   const year = now.getFullYear();
+  const today = startOfDay(now).getTime();
+  // Both ends are local midnights, a whole number of days apart give or take a summer-time
+  // hour, so rounding counts calendar days; once per member of a large team, it must be cheap.
+  const calendarDaysFromToday = (day: Date) => Math.round((day.getTime() - today) / MS_PER_DAY);
   const result: BirthdayMember[] = [];
   for (const member of members) {
     const born = toValidDate(member?.dateOfBirth as Date | string | null | undefined);
     if (!born) continue;
     // The Date constructor lets 29 February run over into 1 March.
     let next = new Date(year, born.getMonth(), born.getDate());
-    let days = differenceInCalendarDays(next, now);
+    let days = calendarDaysFromToday(next);
     if (days < 0) {
       next = new Date(year + 1, born.getMonth(), born.getDate());
-      days = differenceInCalendarDays(next, now);
+      days = calendarDaysFromToday(next);
     }
     if (days > MAX_DAYS_BIRTHDAY) continue;
     result.push({

@@ -6,9 +6,9 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
+import { provideIonic } from './core/ionic-providers';
 import { authenticationInterceptorProvider } from './core/auth/authentication.interceptor';
 import { provideAppHttpClient } from './core/http/http.providers';
 import { platformProviders } from './core/platform/platform.providers';
@@ -20,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Alerts carry paragraphs, bold text and line breaks.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonic({ innerHTMLTemplatesEnabled: true }),
     // Every request, the token refresh included, passes the authentication interceptor.
     provideAppHttpClient(),
     authenticationInterceptorProvider,

@@ -9,11 +9,20 @@ export interface AppRouteData {
 
 const offline: AppRouteData = { offlineMode: true };
 
+// Loaders that the root view also starts ahead of their navigation (the same module, fetched once).
+export const loadLoginModule = () =>
+  import('./registration/login/login.module').then((m) => m.LoginPageModule);
+export const loadTabsPage = () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage);
+export const loadDashboardModule = () =>
+  import('./team/dashboard/dashboard.module').then((m) => m.DashboardPageModule);
+export const loadTeamModule = () => import('./team/team/team.module').then((m) => m.TeamPageModule);
+export const loadTasksModule = () => import('./tasks/tasks/tasks.module').then((m) => m.TasksPageModule);
+
 /** The screens inside the tab bar, addressed as "/tabs/...". */
 export const tabRoutes: Routes = [
   {
     path: 'dashboard',
-    loadChildren: () => import('./team/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+    loadChildren: loadDashboardModule,
     data: offline,
   },
   {
@@ -48,7 +57,7 @@ export const tabRoutes: Routes = [
   },
   {
     path: 'tasks',
-    loadChildren: () => import('./tasks/tasks/tasks.module').then((m) => m.TasksPageModule),
+    loadChildren: loadTasksModule,
     data: offline,
   },
   {
@@ -63,7 +72,7 @@ export const tabRoutes: Routes = [
   },
   {
     path: 'team',
-    loadChildren: () => import('./team/team/team.module').then((m) => m.TeamPageModule),
+    loadChildren: loadTeamModule,
     data: offline,
   },
   {
@@ -90,7 +99,7 @@ export const routes: Routes = [
   {
     path: 'tabs',
     // The tab bar (and Ionic's tabs code) loads with the first tab, not at start-up.
-    loadComponent: () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage),
+    loadComponent: loadTabsPage,
     canActivate: [AuthGuard],
     canActivateChild: [AuthGuard],
     children: tabRoutes,
@@ -145,7 +154,7 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    loadChildren: () => import('./registration/login/login.module').then((m) => m.LoginPageModule),
+    loadChildren: loadLoginModule,
     data: offline,
   },
   {

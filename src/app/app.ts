@@ -2,10 +2,16 @@ import { ChangeDetectionStrategy, Component, DestroyRef, Type, inject } from '@a
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, first } from 'rxjs';
 import { environment } from '../environments/environment';
+import {
+  loadDashboardModule,
+  loadLoginModule,
+  loadTabsPage,
+  loadTasksModule,
+  loadTeamModule,
+} from './app.routes';
 import { AuthenticationService } from './core/auth/authentication.service';
 import { AuthenticationState } from './core/auth/stored-token';
 import { HandlerService } from './core/handler/handler.service';
@@ -14,10 +20,8 @@ import { PLATFORM } from './core/platform/platform';
 import { PushNotificationService } from './core/register/push-notification.service';
 import { RumService } from './core/rum/rum.service';
 import { StorageService, VaultState } from './core/storage/storage.service';
+import { FirstScreenService, whenIdle } from './core/startup/first-screen.service';
 import { SyncAllService } from './core/sync/sync-all.service';
-import { InsecureMessagePage } from './shell/blocking/insecure-message/insecure-message.page';
-import { OfflineMessagePage } from './shell/blocking/offline-message/offline-message.page';
-import { UnauthorizedMessagePage } from './shell/blocking/unauthorized-message/unauthorized-message.page';
 import {
   LOCK_AFTER_SECONDS,
   RELOAD_AFTER_UNAUTHORIZED_MS,
@@ -41,6 +45,8 @@ export const STATUS_BAR_COLOUR = '#007ACA';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
+  /** First, so that whatever the services below start waits for the first screen. */
+  private readonly firstScreen = holdFirstScreen();
   private readonly platform = inject(PLATFORM);
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthenticationService);
@@ -51,7 +57,6 @@ export class App {
   private readonly rum = inject(RumService);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly modalController = inject(ModalController);
   private readonly subscriptions = new Subscription();
 
   readonly lockAfterSeconds = LOCK_AFTER_SECONDS;
@@ -71,6 +76,16 @@ export class App {
   readonly started: Promise<void>;
 
   constructor() {
+    // The unlock screen is the usual first screen: its code loads while the vault is read.
+    loadLoginModule().catch((error) => this.debug('preloading the unlock screen', error));
+    this.subscriptions.add(
+      this.router.events
+        .pipe(
+          filter((event) => event instanceof NavigationEnd),
+          first(),
+        )
+        .subscribe(() => this.firstScreen.screenPlaced()),
+    );
     // Installed before the platform is ready, so that no press is missed.
     this.subscriptions.add(this.platform.backButton$.subscribe(() => this.onBackButton()));
     inject(DestroyRef).onDestroy(() => {
@@ -88,12 +103,14 @@ export class App {
   async presentInsecure(): Promise<void> {
     // Still on screen (a dismissal closed another modal screen): no second copy.
     if (this.insecureModal?.isConnected) return;
+    const { InsecureMessagePage } = await import('./shell/blocking/insecure-message/insecure-message.page');
     const modal = await this.createBlockingScreen(InsecureMessagePage, 'Telefoon is niet beveiligd');
     this.insecureModal = modal;
     await modal.present();
   }
 
   async presentOffline(): Promise<void> {
+    const { OfflineMessagePage } = await import('./shell/blocking/offline-message/offline-message.page');
     const modal = await this.createBlockingScreen(OfflineMessagePage, 'Geen internet verbinding');
     this.offlineModal = modal;
     await modal.present();
@@ -101,6 +118,8 @@ export class App {
 
   /** Resolves with the screen once it is shown. */
   async presentUnauthorized(status: number): Promise<HTMLIonModalElement> {
+    const { UnauthorizedMessagePage } =
+      await import('./shell/blocking/unauthorized-message/unauthorized-message.page');
     const modal = await this.createBlockingScreen(UnauthorizedMessagePage, 'Je hebt geen toegang', {
       status,
     });
@@ -174,11 +193,41 @@ export class App {
   private routeOnLoginState(state: AuthenticationState): void {
     if (state.loggedIn) {
       if (this.platform.isDevice) this.push.register();
-      void this.navCtrl.navigateRoot(state.lock ? 'login' : 'tabs/dashboard');
+      const shown = this.navCtrl.navigateRoot(state.lock ? 'login' : 'tabs/dashboard');
+      shown.then(
+        () => (state.lock ? this.prepareUnlocked() : this.prepareOtherTabs()),
+        () => undefined,
+      );
     } else {
       if (this.platform.isDevice) this.push.unregister();
       void this.navCtrl.navigateRoot('register');
     }
+  }
+
+  /**
+   * While the unlock screen waits for the pincode, the code of the tab bar, the dashboard and
+   * the overlays loads, so that unlocking only has to draw the data.
+   */
+  private prepareUnlocked(): void {
+    this.firstScreen.afterFirstScreen(() =>
+      whenIdle(() => {
+        const failed = (error: unknown) => this.debug('preloading the dashboard', error);
+        loadTabsPage().catch(failed);
+        loadDashboardModule().catch(failed);
+        this.handler.prepareOverlays();
+      }),
+    );
+  }
+
+  /** Once the dashboard is on screen, the other tabs that work offline are made ready. */
+  private prepareOtherTabs(): void {
+    this.firstScreen.afterFirstScreen(() =>
+      whenIdle(() => {
+        const failed = (error: unknown) => this.debug('preloading the tabs', error);
+        loadTeamModule().catch(failed);
+        loadTasksModule().catch(failed);
+      }),
+    );
   }
 
   // Background
@@ -308,13 +357,16 @@ export class App {
     }
   }
 
-  /** `label` names the dialog for assistive technology: the screen's heading. */
+  /**
+   * `label` names the dialog for assistive technology: the screen's heading. The screens and
+   * Ionic's modal code load when a blocking screen is first needed, not with the first screen.
+   */
   private createBlockingScreen(
     component: Type<unknown>,
     label: string,
     componentProps?: Record<string, unknown>,
   ) {
-    return this.modalController.create({
+    return this.handler.createModal({
       component,
       componentProps,
       htmlAttributes: { 'aria-label': label },
@@ -331,4 +383,10 @@ export class App {
   private debug(what: string, error: unknown): void {
     if (environment.debug) console.debug(what, error);
   }
+}
+
+function holdFirstScreen(): FirstScreenService {
+  const firstScreen = inject(FirstScreenService);
+  firstScreen.hold();
+  return firstScreen;
 }

@@ -5,9 +5,17 @@ import { environment } from '../../../environments/environment';
 import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { StoredToken } from '../auth/stored-token';
 import { HttpService } from '../http/http.service';
+import { FirstScreenService } from '../startup/first-screen.service';
 import { StorageService } from '../storage/storage.service';
 import { CastRule } from './models';
 import { isRecord } from './record-shapes';
+
+/** Records converted per task, so that a list of thousands never blocks the screen for long. */
+const CAST_SLICE = 250;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 type Json = Record<string, unknown>;
 
@@ -89,12 +97,15 @@ export abstract class EntityService<T, View = T[]> {
 
   protected readonly http = inject(HttpService);
   protected readonly storage = inject(StorageService);
+  private readonly firstScreen = inject(FirstScreenService);
 
   /**
    * Bumped whenever data fresher than the vault copy is published; a vault read that started
    * before the bump is stale by the time it arrives and is dropped.
    */
   private freshness = 0;
+  /** The vault read under way; a second request for the copy shares it. */
+  private reading: Promise<T[] | null | undefined> | null = null;
 
   constructor() {
     // getFromStorage waits for the vault before it touches endPoint, so the subclass fields
@@ -109,7 +120,7 @@ export abstract class EntityService<T, View = T[]> {
       async (response) => {
         let list: T[];
         try {
-          list = this.prepare(this.takeRecords(response));
+          list = await this.prepareInSlices(this.takeRecords(response));
         } catch (error) {
           this.entityIsSyncing$.next(false);
           throw error;
@@ -132,7 +143,8 @@ export abstract class EntityService<T, View = T[]> {
 
   getFromStorage(): void {
     const startedAt = this.freshness;
-    void this.readVault().then(
+    this.reading ??= this.readVault().finally(() => (this.reading = null));
+    void this.reading.then(
       (stored) => {
         if (stored === undefined || this.freshness !== startedAt) return;
         this.state.next(stored);
@@ -201,9 +213,22 @@ export abstract class EntityService<T, View = T[]> {
   private async readVault(): Promise<T[] | null | undefined> {
     // The vault opens only after the platform is ready; a read before that would find nothing.
     await firstValueFrom(this.storage.storageVault$.pipe(filterValues((vault) => vault !== null)));
+    // The copy is not needed for the first screen: it is read once that screen is painted.
+    await new Promise<void>((resolve) => this.firstScreen.afterFirstScreen(resolve));
     const stored = await this.storage.getSecure<unknown>(this.endPoint);
     if (stored === null || stored === undefined) return null;
     if (!Array.isArray(stored) || !stored.every(isRecord)) return undefined;
-    return this.prepare(stored);
+    return this.prepareInSlices(stored);
+  }
+
+  /** `prepare` for long lists: the conversion in slices, each in a task of its own. */
+  private async prepareInSlices(records: unknown[]): Promise<T[]> {
+    if (records.length <= CAST_SLICE) return this.prepare(records);
+    const list: T[] = [];
+    for (let start = 0; start < records.length; start += CAST_SLICE) {
+      if (start > 0) await nextTask();
+      list.push(...this.prepare(records.slice(start, start + CAST_SLICE)));
+    }
+    return list;
   }
 }

@@ -1,4 +1,11 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -71,8 +78,10 @@ export class HandlerService {
   // Looked up on use: the request interceptor needs this service, and the stores behind the
   // sync coordinator need the HTTP client, so a constructor dependency could form a cycle.
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
 
   private controllerSet: Promise<Controllers> | null = null;
+  private modalSet: Promise<ModalController> | null = null;
 
   /** The shared loading indicator while it is being created or shown. */
   private loader: Promise<HTMLIonLoadingElement> | null = null;
@@ -83,26 +92,45 @@ export class HandlerService {
    */
   private controllers(): Promise<Controllers> {
     this.controllerSet ??= Promise.all([
-      import('@ionic/angular/modal-controller'),
+      this.modalController(),
       import('@ionic/angular/alert-controller'),
       import('@ionic/angular/loading-controller'),
       import('@ionic/angular/toast-controller'),
       import('@ionic/angular/action-sheet-controller'),
       import('@ionic/angular/popover-controller'),
     ]).then(([modal, alert, loading, toast, actionSheet, popover]) => ({
-      modal: this.injector.get(modal.ModalController),
+      modal,
       alert: this.injector.get(alert.AlertController),
       loading: this.injector.get(loading.LoadingController),
       toast: this.injector.get(toast.ToastController),
       actionSheet: this.injector.get(actionSheet.ActionSheetController),
-      popover: this.injector.get(popover.PopoverController),
+      // Not provided at the root (see provideIonic): this service brings it with its code.
+      popover: createEnvironmentInjector([popover.PopoverController], this.environment).get(
+        popover.PopoverController,
+      ),
     }));
+    this.controllerSet.catch(() => (this.controllerSet = null));
     return this.controllerSet;
+  }
+
+  /** The modal code alone, for the blocking screens, which need nothing else. */
+  private modalController(): Promise<ModalController> {
+    this.modalSet ??= import('@ionic/angular/modal-controller').then((m) =>
+      // Not provided at the root (see provideIonic): this service brings it with its code.
+      createEnvironmentInjector([m.ModalController], this.environment).get(m.ModalController),
+    );
+    this.modalSet.catch(() => (this.modalSet = null));
+    return this.modalSet;
+  }
+
+  /** Loads the overlay code ahead of the first overlay (an idle moment is the time for it). */
+  prepareOverlays(): void {
+    this.controllers().catch(() => undefined);
   }
 
   /** A modal with options of the caller's own (the root view's blocking screens). */
   async createModal(options: Parameters<ModalController['create']>[0]): Promise<HTMLIonModalElement> {
-    return (await this.controllers()).modal.create(options);
+    return (await this.modalController()).create(options);
   }
 
   /** Presents a modal screen; resolves once it is shown, not when it is closed. */

@@ -6,6 +6,7 @@ import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { AuthenticationService } from '../auth/authentication.service';
 import { NetworkService } from '../network/network.service';
 import { PLATFORM } from '../platform/platform';
+import { FirstScreenService } from '../startup/first-screen.service';
 import { AppConfigService } from '../entities/app-config.service';
 import { MemberService } from '../entities/member.service';
 import { TaskService } from '../entities/task.service';
@@ -28,6 +29,7 @@ export class SyncAllService {
   private readonly team = inject(TeamService);
   // Looked up on use, so that the coordinator does not start the connectivity watch itself.
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreenService);
 
   /**
    * Numbers of full synchronisations: the last one started, the last started one that
@@ -76,11 +78,14 @@ export class SyncAllService {
       )
       .subscribe(() => {
         const done = () => this.initialSyncIsDone();
-        const sync = this.syncAllData();
-        const run = this.fullSyncsStarted;
-        sync.then(done, () => {
-          this.failedStartUpSync = run;
-          done();
+        // The first screen (the unlock screen, as a rule) is painted before the data is fetched.
+        this.firstScreen.afterFirstScreen(() => {
+          const sync = this.syncAllData();
+          const run = this.fullSyncsStarted;
+          sync.then(done, () => {
+            this.failedStartUpSync = run;
+            done();
+          });
         });
       });
   }

@@ -103,14 +103,14 @@ export class App {
   async presentInsecure(): Promise<void> {
     // Still on screen (a dismissal closed another modal screen): no second copy.
     if (this.insecureModal?.isConnected) return;
-    const { InsecureMessagePage } = await import('./shell/blocking/insecure-message/insecure-message.page');
+    const { InsecureMessagePage } = await loadBlockingScreens();
     const modal = await this.createBlockingScreen(InsecureMessagePage, 'Telefoon is niet beveiligd');
     this.insecureModal = modal;
     await modal.present();
   }
 
   async presentOffline(): Promise<void> {
-    const { OfflineMessagePage } = await import('./shell/blocking/offline-message/offline-message.page');
+    const { OfflineMessagePage } = await loadBlockingScreens();
     const modal = await this.createBlockingScreen(OfflineMessagePage, 'Geen internet verbinding');
     this.offlineModal = modal;
     await modal.present();
@@ -142,6 +142,13 @@ export class App {
   // Start-up
 
   private start(): void {
+    // Out of the first screen's way, but loaded before the connection can be lost.
+    this.firstScreen.afterFirstScreen(() =>
+      whenIdle(() => {
+        loadBlockingScreens().catch((error) => this.debug('preloading the blocking screens', error));
+        this.handler.prepareOverlays();
+      }),
+    );
     if (environment.enableDatadog) void this.rum.start();
 
     this.subscriptions.add(
@@ -205,8 +212,8 @@ export class App {
   }
 
   /**
-   * While the unlock screen waits for the pincode, the code of the tab bar, the dashboard and
-   * the overlays loads, so that unlocking only has to draw the data.
+   * While the unlock screen waits for the pincode, the code of the tab bar and the dashboard
+   * loads, so that unlocking only has to draw the data.
    */
   private prepareUnlocked(): void {
     this.firstScreen.afterFirstScreen(() =>
@@ -214,7 +221,6 @@ export class App {
         const failed = (error: unknown) => this.debug('preloading the dashboard', error);
         loadTabsPage().catch(failed);
         loadDashboardModule().catch(failed);
-        this.handler.prepareOverlays();
       }),
     );
   }
@@ -383,6 +389,10 @@ export class App {
   private debug(what: string, error: unknown): void {
     if (environment.debug) console.debug(what, error);
   }
+}
+
+function loadBlockingScreens() {
+  return import('./shell/blocking/blocking-screens');
 }
 
 function holdFirstScreen(): FirstScreenService {

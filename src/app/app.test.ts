@@ -192,7 +192,8 @@ describe('app-root', () => {
 
     it('presents the insecure-phone screen for an insecure vault and still checks the token', async () => {
       await boot(true, { initialized: true, secure: false });
-      expect(blockingScreens()).toEqual(['app-insecure-message']);
+      // The screen's code loads on demand.
+      await vi.waitFor(() => expect(blockingScreens()).toEqual(['app-insecure-message']));
       expect(topScreenText()).toContain('Telefoon is niet beveiligd');
       expect(topScreenText()).toContain('Beveiligingsinstellingen');
       expect(f.auth.checkToken).toHaveBeenCalledWith(true, true);

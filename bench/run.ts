@@ -107,9 +107,15 @@ function sizes(figures: Figures, dir: string, outDir: string): void {
     figures,
     'production build, initial files',
     initial ? `${initial[1]} raw, ${initial[2]} transferred` : '?',
+    true,
   );
-  record(figures, 'production build, initial scripts transferred (estimated)', `${jsTransfer.toFixed(2)} kB`);
-  record(figures, 'production build, all scripts', `${(all / 1024).toFixed(1)} kB raw`);
+  record(
+    figures,
+    'production build, initial scripts transferred (estimated)',
+    `${jsTransfer.toFixed(2)} kB`,
+    true,
+  );
+  record(figures, 'production build, all scripts', `${(all / 1024).toFixed(1)} kB raw`, true);
 }
 
 // Browser
@@ -157,10 +163,11 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 const keypad = (page: Page) => page.getByRole('group', { name: 'Toetsenblok pincode' });
 
 /** A cold start of the registered app, up to its unlock screen with nothing left to do. */
-async function coldStartToUnlock(page: Page): Promise<void> {
+async function coldStartToUnlock(page: Page, networkIdle = false): Promise<void> {
   await page.reload();
   await page.waitForURL(/\/login$/);
   await keypad(page).getByRole('button', { name: '0', exact: true }).waitFor();
+  if (networkIdle) await page.waitForLoadState('networkidle');
   // A person looks at the screen before typing.
   await settle(page, 1000);
 }
@@ -295,16 +302,8 @@ async function mainThreadScenarios(figures: Figures, page: Page, cdp: CDPSession
 /** Wall-clock figures with the CPU slowed down as on a mid-range phone. */
 async function phoneScenarios(figures: Figures, page: Page, cdp: CDPSession): Promise<void> {
   const x = `CPU ${CPU_SLOWDOWN}x`;
-  await rounds(figures, `fifth pincode digit to the ill card from the vault, ${x}`, async () => {
-    // The vault's copy is what the dashboard shows: the backend holds the members back.
-    await backendControl.addFault({
-      backend: 'KTR',
-      method: 'GET',
-      path: 'team/members',
-      delayMs: VAULT_ONLY_MS,
-      times: 1,
-    });
-    await coldStartToUnlock(page);
+  /** The fifth digit typed with the CPU slowed down, until the ill card shows its rows. */
+  const fifthDigitToIllCard = async () => {
     await tapPincode(page, DEFAULT_PINCODE.slice(0, -1));
     await throttle(cdp, CPU_SLOWDOWN);
     try {
@@ -314,6 +313,23 @@ async function phoneScenarios(figures: Figures, page: Page, cdp: CDPSession): Pr
     } finally {
       await throttle(cdp, 1);
     }
+  };
+  await rounds(figures, `fifth pincode digit to the ill card, start-up sync done, ${x}`, async () => {
+    // As a returning manager meets it: the start-up synchronisation ended while the pincode was typed.
+    await coldStartToUnlock(page, true);
+    return fifthDigitToIllCard();
+  });
+  await rounds(figures, `fifth pincode digit to the ill card, sync still running, ${x}`, async () => {
+    // The backend holds the members back: the vault's copy is drawn under the loading indicator.
+    await backendControl.addFault({
+      backend: 'KTR',
+      method: 'GET',
+      path: 'team/members',
+      delayMs: VAULT_ONLY_MS,
+      times: 1,
+    });
+    await coldStartToUnlock(page);
+    return fifthDigitToIllCard();
   });
 
   await rounds(figures, `team tab to its first rows, 2,000 members, ${x}`, async () => {
@@ -347,38 +363,72 @@ async function phoneScenarios(figures: Figures, page: Page, cdp: CDPSession): Pr
   });
 }
 
-async function lighthouseScenarios(figures: Figures, runs: number): Promise<void> {
+function showLighthouse(
+  figures: Figures,
+  label: string,
+  list: LighthouseFigures[],
+): { lcp: number; tbt: number } {
+  const lcp = median(list.map((f) => f.lcp));
+  const tbt = median(list.map((f) => f.tbt));
+  record(
+    figures,
+    `Lighthouse ${label}, LCP`,
+    `${lcp.toFixed(0).padStart(8)} ms  (${list.map((f) => f.lcp.toFixed(0)).join(', ')})`,
+  );
+  record(
+    figures,
+    `Lighthouse ${label}, TBT`,
+    `${tbt.toFixed(0).padStart(8)} ms  (${list.map((f) => f.tbt.toFixed(0)).join(', ')})`,
+  );
+  record(
+    figures,
+    `Lighthouse ${label}, performance / accessibility`,
+    `${median(list.map((f) => f.performance))} / ${median(list.map((f) => f.accessibility))}`,
+  );
+  return { lcp, tbt };
+}
+
+/** The unlock screen of the registered profile, alternating with the bare page when asked. */
+async function lighthouseScenarios(
+  figures: Figures,
+  runs: number,
+  team: string,
+  withBare: boolean,
+): Promise<void> {
   const app: LighthouseFigures[] = [];
   const bare: LighthouseFigures[] = [];
   // Alternating, so that both pages meet the same machine state.
   for (let i = 0; i < runs; i++) {
     app.push(await lighthouseRun(`${APP}/`, DEBUGGING_PORT));
-    bare.push(await lighthouseRun(BARE, DEBUGGING_PORT));
+    if (withBare) bare.push(await lighthouseRun(BARE, DEBUGGING_PORT));
   }
-  const show = (label: string, list: LighthouseFigures[]) => {
-    const lcp = median(list.map((f) => f.lcp));
-    const tbt = median(list.map((f) => f.tbt));
-    record(
-      figures,
-      `Lighthouse ${label}, LCP`,
-      `${lcp.toFixed(0).padStart(8)} ms  (${list.map((f) => f.lcp.toFixed(0)).join(', ')})`,
-    );
-    record(
-      figures,
-      `Lighthouse ${label}, TBT`,
-      `${tbt.toFixed(0).padStart(8)} ms  (${list.map((f) => f.tbt.toFixed(0)).join(', ')})`,
-    );
-    record(
-      figures,
-      `Lighthouse ${label}, performance / accessibility`,
-      `${median(list.map((f) => f.performance))} / ${median(list.map((f) => f.accessibility))}`,
-    );
-    return { lcp, tbt };
-  };
-  const a = show('unlock screen, cold start', app);
-  const b = show('bare Angular + Ionic page', bare);
-  record(figures, 'Lighthouse unlock screen / bare page, LCP ratio', (a.lcp / b.lcp).toFixed(2));
-  record(figures, 'Lighthouse unlock screen - bare page, TBT difference', `${(a.tbt - b.tbt).toFixed(0)} ms`);
+  const a = showLighthouse(figures, `unlock screen, cold start, ${team}`, app);
+  if (!withBare) return;
+  const b = showLighthouse(figures, 'bare Angular + Ionic page', bare);
+  record(figures, `Lighthouse unlock screen (${team}) / bare page, LCP ratio`, (a.lcp / b.lcp).toFixed(2));
+  record(figures, `Lighthouse unlock screen (${team}) - bare page, TBT`, `${(a.tbt - b.tbt).toFixed(0)} ms`);
+}
+
+/** A browser with its own profile, registered as `manager`; closed and removed after `use`. */
+async function withRegisteredBrowser(
+  manager: string,
+  use: (page: Page, cdp: CDPSession) => Promise<void>,
+): Promise<void> {
+  const profile = mkdtempSync(join(tmpdir(), 'tavoro-bench-profile-'));
+  try {
+    const context = await openBrowser(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await registerAs(page, { backend: 'KTR', manager });
+      await use(page, cdp);
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 async function measureTarget(target: Target, work: string, lighthouseRuns: number): Promise<Figures> {
@@ -389,27 +439,25 @@ async function measureTarget(target: Target, work: string, lighthouseRuns: numbe
   // A pooled connection that the backend closed meanwhile fails once.
   await backendControl.reset().catch(() => backendControl.reset());
   const server = startService('node', ['e2e/serve.mjs', target.e2eBuild, '4300']);
-  const profile = mkdtempSync(join(tmpdir(), 'tavoro-bench-profile-'));
   try {
     await waitFor(APP);
-    const context = await openBrowser(profile);
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await registerAs(page, { backend: 'KTR', manager: 'groot' });
-      const only = option('--only');
+    const only = option('--only');
+    await withRegisteredBrowser('groot', async (page, cdp) => {
       if (!only || only === 'main') await mainThreadScenarios(figures, page, cdp);
       if (!only || only === 'phone') await phoneScenarios(figures, page, cdp);
       // Lighthouse opens its own tabs in this profile: the registered app, locked.
       await page.goto('about:blank');
-      if (!only || only === 'lighthouse') await lighthouseScenarios(figures, lighthouseRuns);
-    } finally {
-      await context.close();
+      if (!only || only === 'lighthouse')
+        await lighthouseScenarios(figures, lighthouseRuns, '2,000 members', false);
+    });
+    if (!only || only === 'lighthouse') {
+      await withRegisteredBrowser('alles', async (page) => {
+        await page.goto('about:blank');
+        await lighthouseScenarios(figures, lighthouseRuns, 'demo team', true);
+      });
     }
   } finally {
     await stopService(server);
-    rmSync(profile, { recursive: true, force: true });
   }
   return figures;
 }

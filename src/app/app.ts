@@ -41,7 +41,8 @@ export const STATUS_BAR_COLOUR = '#007ACA';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  // The outlet reports a screen once its transition has ended: the first one is the first screen.
+  template: `<ion-app><ion-router-outlet (stackDidChange)="screenShown()"></ion-router-outlet></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
@@ -78,14 +79,6 @@ export class App {
   constructor() {
     // The unlock screen is the usual first screen: its code loads while the vault is read.
     loadLoginModule().catch((error) => this.debug('preloading the unlock screen', error));
-    this.subscriptions.add(
-      this.router.events
-        .pipe(
-          filter((event) => event instanceof NavigationEnd),
-          first(),
-        )
-        .subscribe(() => this.firstScreen.screenPlaced()),
-    );
     // Installed before the platform is ready, so that no press is missed.
     this.subscriptions.add(this.platform.backButton$.subscribe(() => this.onBackButton()));
     inject(DestroyRef).onDestroy(() => {
@@ -96,6 +89,10 @@ export class App {
       () => this.start(),
       (error) => this.debug('platform not ready', error),
     );
+  }
+
+  protected screenShown(): void {
+    this.firstScreen.screenPlaced();
   }
 
   // Blocking screens

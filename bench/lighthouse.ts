@@ -1,5 +1,6 @@
 // Lighthouse as a phone loads the app from itself: mobile screen, CPU 4x slower, no network
 // throttling (a native shell serves the files locally). Drives an already running Chromium.
+// BENCH_LIGHTHOUSE_DETAILS=1 also prints the LCP element, the long tasks and the requests.
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 

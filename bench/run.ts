@@ -172,8 +172,9 @@ async function coldStartToUnlock(page: Page, networkIdle = false): Promise<void>
   await settle(page, 1000);
 }
 
+/** Unlocks after a cold start whose start-up synchronisation has ended, as a returning manager does. */
 async function unlock(page: Page): Promise<void> {
-  await coldStartToUnlock(page);
+  await coldStartToUnlock(page, true);
   await tapPincode(page, DEFAULT_PINCODE);
   await page.waitForURL(/\/tabs\/dashboard$/);
 }

@@ -141,10 +141,7 @@ export class App {
   private start(): void {
     // Out of the first screen's way, but loaded before the connection can be lost.
     this.firstScreen.afterFirstScreen(() =>
-      whenIdle(() => {
-        loadBlockingScreens().catch((error) => this.debug('preloading the blocking screens', error));
-        this.handler.prepareOverlays();
-      }),
+      this.preloadInTurn([loadBlockingScreens, () => this.handler.prepareOverlays()]),
     );
     if (environment.enableDatadog) void this.rum.start();
 
@@ -213,24 +210,25 @@ export class App {
    * loads, so that unlocking only has to draw the data.
    */
   private prepareUnlocked(): void {
-    this.firstScreen.afterFirstScreen(() =>
-      whenIdle(() => {
-        const failed = (error: unknown) => this.debug('preloading the dashboard', error);
-        loadTabsPage().catch(failed);
-        loadDashboardModule().catch(failed);
-      }),
-    );
+    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadTabsPage, loadDashboardModule]));
   }
 
   /** Once the dashboard is on screen, the other tabs that work offline are made ready. */
   private prepareOtherTabs(): void {
-    this.firstScreen.afterFirstScreen(() =>
-      whenIdle(() => {
-        const failed = (error: unknown) => this.debug('preloading the tabs', error);
-        loadTeamModule().catch(failed);
-        loadTasksModule().catch(failed);
-      }),
-    );
+    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadTeamModule, loadTasksModule]));
+  }
+
+  /** Loads code ahead of its use, one piece per idle moment, so that none of it blocks a screen. */
+  private preloadInTurn(loaders: (() => Promise<unknown>)[]): void {
+    const [next, ...rest] = loaders;
+    if (!next) return;
+    whenIdle(() => {
+      const onward = () => this.preloadInTurn(rest);
+      next().then(onward, (error: unknown) => {
+        this.debug('preloading', error);
+        onward();
+      });
+    });
   }
 
   // Background

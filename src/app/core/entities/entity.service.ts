@@ -11,7 +11,7 @@ import { CastRule } from './models';
 import { isRecord } from './record-shapes';
 
 /** Records converted per task, so that a list of thousands never blocks the screen for long. */
-const CAST_SLICE = 250;
+const CAST_SLICE = 100;
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

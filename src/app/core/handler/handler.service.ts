@@ -124,8 +124,8 @@ export class HandlerService {
   }
 
   /** Loads the overlay code ahead of the first overlay (an idle moment is the time for it). */
-  prepareOverlays(): void {
-    this.controllers().catch(() => undefined);
+  prepareOverlays(): Promise<void> {
+    return this.controllers().then(() => undefined);
   }
 
   /** A modal with options of the caller's own (the root view's blocking screens). */

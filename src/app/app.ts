@@ -140,9 +140,11 @@ export class App {
 
   private start(): void {
     // Out of the first screen's way, but loaded before the connection can be lost.
-    this.firstScreen.afterFirstScreen(() =>
-      this.preloadInTurn([loadBlockingScreens, () => this.handler.prepareOverlays()]),
-    );
+    // Fetched beside the first screen: a refused request or a lost connection can come with the
+    // first data, and the screens must be at hand then.
+    loadBlockingScreens().catch((error) => this.debug('preloading the blocking screens', error));
+    this.handler.prepareModal().catch((error) => this.debug('preloading the modal code', error));
+    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([() => this.handler.prepareOverlays()]));
     if (environment.enableDatadog) void this.rum.start();
 
     this.subscriptions.add(

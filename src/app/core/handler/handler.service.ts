@@ -123,6 +123,11 @@ export class HandlerService {
     return this.modalSet;
   }
 
+  /** Loads the modal code ahead of the first modal screen. */
+  prepareModal(): Promise<void> {
+    return this.modalController().then(() => undefined);
+  }
+
   /** Loads the overlay code ahead of the first overlay (an idle moment is the time for it). */
   prepareOverlays(): Promise<void> {
     return this.controllers().then(() => undefined);

@@ -147,14 +147,24 @@ test.describe('no-access screen', () => {
       }).toPass();
     };
     await step(() => expect(noAccessScreen(page)).toContainText(NO_ACCESS_401, { timeout: 100 }));
-    // The wipe leaves the app logged out underneath; the screen stays until the restart.
-    await step(() => expect(page).toHaveURL(/\/register$/, { timeout: 100 }));
+    // The 8 seconds count from the end of the wipe, which leaves the app logged out underneath
+    // (the screen stays until the restart). The clock moves only while the app waits on it, so
+    // the end of the wipe is known to within one step of 100 ms however slow the machine is.
+    await expect(async () => {
+      try {
+        await expect(page).toHaveURL(/\/register$/, { timeout: 2000 });
+      } catch (error) {
+        await page.clock.runFor(100);
+        elapsed += 100;
+        throw error;
+      }
+    }).toPass();
     expect(elapsed).toBeLessThan(7000);
-    await page.clock.runFor(7900 - elapsed);
+    await page.clock.runFor(7800);
     await expect(noAccessScreen(page)).toBeVisible();
     await expect(noAccessScreen(page)).not.toContainText(NO_ACCESS_403);
     const restarted = page.waitForEvent('load');
-    await page.clock.runFor(200);
+    await page.clock.runFor(300);
     await restarted;
     await page.clock.resume();
     await expect(registerButton(page)).toBeVisible();

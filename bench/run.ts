@@ -262,40 +262,56 @@ async function mainThreadScenarios(figures: Figures, page: Page, cdp: CDPSession
   });
   await unlock(page);
 
-  await rounds(figures, 'team list first render, 2,000 members', async () => {
+  await listScenarios(figures, page, cdp, {
+    list: 'team list first render, 2,000 members',
+    search: 'team search, one keystroke (the 300 ms wait included)',
+    tab: 'Team',
+    host: 'app-team',
+    row: 'app-member-item',
+    key: 'e',
+    // The team search waits 300 ms for the typing to stop.
+    settleMs: [500, 450],
+  });
+  await listScenarios(figures, page, cdp, {
+    list: 'task list first render, 600 tasks',
+    search: 'task search, one keystroke',
+    tab: 'Taken',
+    host: 'app-tasks',
+    row: 'app-tasks app-task-item',
+    key: 'a',
+    settleMs: [200, 150],
+  });
+}
+
+interface ListScenario {
+  list: string;
+  search: string;
+  tab: string;
+  host: string;
+  row: string;
+  key: string;
+  /** Settling before and after the keystroke. */
+  settleMs: [number, number];
+}
+
+/** A tab's first render from the dashboard, then one search keystroke in it. */
+async function listScenarios(figures: Figures, page: Page, cdp: CDPSession, s: ListScenario): Promise<void> {
+  await rounds(figures, s.list, async () => {
     // Inside the app: a fresh page load would lock it.
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await page.locator('app-dashboard').waitFor();
     return measure(cdp, async () => {
-      await page.getByRole('tab', { name: 'Team' }).click();
-      await page.locator('app-member-item').first().waitFor();
+      await page.getByRole('tab', { name: s.tab }).click();
+      await page.locator(s.row).first().waitFor();
     });
   });
-  await rounds(figures, 'team search, one keystroke (the 300 ms wait included)', async () => {
-    const input = page.locator('app-team ion-searchbar input');
+  await rounds(figures, s.search, async () => {
+    const input = page.locator(`${s.host} ion-searchbar input`);
     await input.fill('');
-    await settle(page, 500);
+    await settle(page, s.settleMs[0]);
     return measure(cdp, async () => {
-      await input.press('e');
-      await settle(page, 450);
-    });
-  });
-
-  await rounds(figures, 'task list first render, 600 tasks', async () => {
-    await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await page.locator('app-dashboard').waitFor();
-    return measure(cdp, async () => {
-      await page.getByRole('tab', { name: 'Taken' }).click();
-      await page.locator('app-tasks app-task-item').first().waitFor();
-    });
-  });
-  await rounds(figures, 'task search, one keystroke', async () => {
-    const input = page.locator('app-tasks ion-searchbar input');
-    await input.fill('');
-    await settle(page, 200);
-    return measure(cdp, async () => {
-      await input.press('a');
-      await settle(page, 150);
+      await input.press(s.key);
+      await settle(page, s.settleMs[1]);
     });
   });
 }

@@ -1,0 +1,204 @@
+// A Chrome performance trace of one phone-speed moment (CPU 4x slower) of the e2e build,
+// summarised as what ran on the main thread and when, with the page's performance marks:
+//   npm run bench:trace -- cold [manager] [out.json]     cold start of the registered app
+//   npm run bench:trace -- unlock [manager] [out.json]   the fifth pincode digit to the ill card
+//   npm run bench:trace -- <url> [manager] [out.json]    any page (BARE_DIR=<dir> serves one on 4301)
+// Expects a built dist/e2e (npm run build:e2e); starts the backend and a file server itself. The
+// JSON file opens in Chrome's performance panel.
+import { chromium, type CDPSession } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/support/chromium';
+import { DEFAULT_PINCODE, registerAs, tapPincode } from '../e2e/support/register';
+import { CPU_SLOWDOWN } from './lighthouse';
+import { endAllOnExit, startService } from './processes';
+
+const APP = 'http://localhost:4300';
+const [mode = 'cold', manager = 'groot', out] = process.argv.slice(2);
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; name?: string; [key: string]: unknown };
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function record(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as TraceEvent[])));
+  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+      'toplevel',
+    ].join(','),
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+function summarise(events: TraceEvent[], startName: string): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
+  const start =
+    events.find((e) => e.name === startName)?.ts ??
+    Math.min(...onMain.filter((e) => e.ts > 0).map((e) => e.ts));
+  const at = (ts: number) => ((ts - start) / 1000).toFixed(0).padStart(6);
+  const lines: [number, string][] = [];
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 4000);
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = onMain.filter((e) => e.ts >= task.ts && e.ts < end && e.ph === 'X' && e !== task);
+    const what = inner
+      .filter((e) =>
+        [
+          'EvaluateScript',
+          'FunctionCall',
+          'TimerFire',
+          'FireAnimationFrame',
+          'ParseHTML',
+          'v8.compileModule',
+          'EventDispatch',
+          'Layout',
+          'UpdateLayoutTree',
+          'RunMicrotasks',
+          'XHRReadyStateChange',
+          'v8.evaluateModule',
+          'Paint',
+        ].includes(e.name),
+      )
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 4)
+      .map((e) => {
+        const d = e.args?.data ?? {};
+        const url = String(d['url'] ?? d['scriptName'] ?? '').replace(APP, '');
+        const fn = d['functionName'] ? `:${String(d['functionName'])}` : '';
+        const type = d['type'] ? `:${String(d['type'])}` : '';
+        return `${e.name}${type}${url ? ` ${url}` : ''}${fn} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
+      });
+    lines.push([
+      task.ts,
+      `${at(task.ts)} ms  task ${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${what.join(' | ')}`,
+    ]);
+  }
+  for (const e of events) {
+    const d = e.args?.data ?? {};
+    if (e.name === 'ResourceSendRequest')
+      lines.push([e.ts, `${at(e.ts)} ms  request ${String(d['url']).replace(APP, '')}`]);
+    if (e.name.startsWith('largestContentfulPaint::Candidate'))
+      lines.push([
+        e.ts,
+        `${at(e.ts)} ms  LCP candidate ${String(d['type'] ?? '')} size ${String(d['size'] ?? '')}`,
+      ]);
+    if (e.name === 'firstContentfulPaint') lines.push([e.ts, `${at(e.ts)} ms  FCP`]);
+    if (e.cat.includes('blink.user_timing') && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b'))
+      lines.push([e.ts, `${at(e.ts)} ms  mark ${e.name}`]);
+  }
+  for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(line);
+}
+
+async function main(): Promise<void> {
+  endAllOnExit();
+  const work = mkdtempSync(join(tmpdir(), 'tavoro-trace-'));
+  startService('npx', [
+    'tsx',
+    'dev-backend/main.ts',
+    '--control',
+    '--reseed',
+    '--data-dir',
+    join(work, 'data'),
+  ]);
+  startService('node', ['e2e/serve.mjs', 'dist/e2e/browser', '4300']);
+  if (process.env['BARE_DIR']) startService('node', ['e2e/serve.mjs', process.env['BARE_DIR'], '4301']);
+  await waitFor('http://localhost:8200/');
+  await waitFor(APP);
+  const context = await chromium.launchPersistentContext(join(work, 'profile'), {
+    executablePath: chromiumPath(),
+    baseURL: APP,
+    locale: 'nl-NL',
+    timezoneId: 'Europe/Amsterdam',
+    viewport: { width: 390, height: 844 },
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await registerAs(page, { backend: 'KTR', manager });
+    const keypad = page.getByRole('group', { name: 'Toetsenblok pincode' });
+    const cdp = await context.newCDPSession(page);
+    let events: TraceEvent[];
+    if (mode.startsWith('http')) {
+      await page.goto('about:blank');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      events = await record(cdp, async () => {
+        await page.goto(mode);
+        await page.waitForTimeout(3000);
+      });
+      summarise(events, 'navigationStart');
+    } else if (mode === 'cold') {
+      await page.goto('about:blank');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      events = await record(cdp, async () => {
+        await page.goto(APP);
+        await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
+        await page.waitForTimeout(3000);
+      });
+      summarise(events, 'navigationStart');
+    } else {
+      await page.reload();
+      await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+      await tapPincode(page, DEFAULT_PINCODE.slice(0, -1));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      events = await record(cdp, async () => {
+        await page.evaluate(() => performance.mark('bench:before-fifth'));
+        await tapPincode(page, DEFAULT_PINCODE.slice(-1));
+        await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
+        await page.evaluate(() => performance.mark('bench:ill-card'));
+        await page.waitForTimeout(1500);
+      });
+      summarise(events, 'bench:before-fifth');
+    }
+    if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
+  } finally {
+    await context.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

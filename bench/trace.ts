@@ -157,7 +157,9 @@ async function main(): Promise<void> {
     let events: TraceEvent[];
     if (mode.startsWith('http')) {
       await page.goto('about:blank');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Emulation.setCPUThrottlingRate', {
+        rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
+      });
       events = await record(cdp, async () => {
         await page.goto(mode);
         await page.waitForTimeout(3000);
@@ -165,11 +167,13 @@ async function main(): Promise<void> {
       summarise(events, 'navigationStart');
     } else if (mode === 'cold') {
       await page.goto('about:blank');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Emulation.setCPUThrottlingRate', {
+        rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
+      });
       events = await record(cdp, async () => {
+        // No polling for the screen: Playwright's checks would run on the page's main thread.
         await page.goto(APP);
-        await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
-        await page.waitForTimeout(3000);
+        await page.waitForTimeout(4000);
       });
       summarise(events, 'navigationStart');
     } else {
@@ -178,7 +182,9 @@ async function main(): Promise<void> {
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1500);
       await tapPincode(page, DEFAULT_PINCODE.slice(0, -1));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Emulation.setCPUThrottlingRate', {
+        rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
+      });
       events = await record(cdp, async () => {
         await page.evaluate(() => performance.mark('bench:before-fifth'));
         await tapPincode(page, DEFAULT_PINCODE.slice(-1));

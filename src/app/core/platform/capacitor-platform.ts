@@ -158,6 +158,11 @@ export class CapacitorPlatform implements Platform {
     return { vault: new ScreenLockVault(SecureStorage), secureDevice };
   }
 
+  prepareVault(): void {
+    // The plugin's code loads while the screen lock is checked, not after it.
+    secureStorageModule().catch(() => undefined);
+  }
+
   async biometricAvailable(): Promise<boolean> {
     try {
       const { NativeBiometric } = await biometricModule();

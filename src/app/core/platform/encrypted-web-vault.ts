@@ -77,7 +77,19 @@ export class EncryptedWebVault implements SecureVault {
     this.keys = createStore(`${dbName}-key`, KEY_STORE);
   }
 
+  /**
+   * Opens both databases and loads the key now, so that the first read at start-up waits for
+   * neither (opening a database is the slow part of a cold start's first read).
+   */
+  prepare(): void {
+    this.entries('readonly', () => undefined).catch(() => undefined);
+    this.key().catch(() => undefined);
+  }
+
   async get(key: string): Promise<string> {
+    // The key loads beside the entry read, not after it.
+    const cryptoKey = this.key();
+    cryptoKey.catch(() => undefined);
     const entry = await this.inOrder(() => get<unknown>(key, this.entries));
     if (entry === undefined) throw new Error('absent');
     if (!isSealedEntry(entry)) throw new Error('unreadable entry');
@@ -87,7 +99,7 @@ export class EncryptedWebVault implements SecureVault {
         iv: entry.iv as Uint8Array<ArrayBuffer>,
         additionalData: new TextEncoder().encode(key),
       },
-      await this.key(),
+      await cryptoKey,
       entry.data,
     );
     return new TextDecoder().decode(plain);

@@ -77,6 +77,11 @@ export interface Platform {
 
   // Secure vault
   createVault(name: string): Promise<VaultOpening>;
+  /**
+   * Starts opening the vault's store ahead of `createVault`, so that the first read after start-up
+   * does not wait for it. Reads nothing and decides nothing; may be called before `ready`.
+   */
+  prepareVault?(name: string): void;
 
   // Biometrics
   /** False also when the question itself fails. */

@@ -174,12 +174,21 @@ export class SimulatedDevicePlatform implements Platform {
     await this.loaded;
     const secureDevice = () => this.record(() => this.records.secureDeviceCalls++);
     if (!this.state.secureLock) return { vault: null, secureDevice };
+    return { vault: this.vaultStore(name), secureDevice };
+  }
+
+  prepareVault(name: string): void {
+    // Whether the vault may be used is decided by createVault, once the phone's state is loaded.
+    this.vaultStore(name).prepare();
+  }
+
+  private vaultStore(name: string): EncryptedWebVault {
     let vault = this.vaults.get(name);
     if (!vault) {
       vault = new EncryptedWebVault({ dbName: `${SIMULATED_DEVICE_DB}-vault-${name}` });
       this.vaults.set(name, vault);
     }
-    return { vault, secureDevice };
+    return vault;
   }
 
   async biometricAvailable(): Promise<boolean> {

@@ -37,6 +37,9 @@ export class StorageService {
   constructor() {
     // A platform that never became ready fails the secure operations, not the app run.
     this.vaultOpened.catch(() => undefined);
+    // The vault's store opens while the platform gets ready, not after it.
+    if (this.platform.isDevice) this.platform.prepareVault?.(VAULT_NAME);
+    else this.injector.get(EncryptedWebVault).prepare?.();
   }
 
   set(key: string, value: unknown): Promise<void> {

@@ -1,10 +1,14 @@
 import {
   ApplicationConfig,
-  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
@@ -12,7 +16,6 @@ import { provideIonic } from './core/ionic-providers';
 import { authenticationInterceptorProvider } from './core/auth/authentication.interceptor';
 import { provideAppHttpClient } from './core/http/http.providers';
 import { platformProviders } from './core/platform/platform.providers';
-import { registerIcons } from './shell/icons';
 import { testingHooks } from './testing-hooks';
 
 export const appConfig: ApplicationConfig = {
@@ -24,11 +27,11 @@ export const appConfig: ApplicationConfig = {
     // Every request, the token refresh included, passes the authentication interceptor.
     provideAppHttpClient(),
     authenticationInterceptorProvider,
-    provideRouter(routes, withComponentInputBinding()),
+    // No navigation to the start address: the login state decides the first screen, and an
+    // address of the logged-in part would load its code before that state is known.
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
     // Screens kept in Ionic's navigation stacks are reused by the outlet, not by the router.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Screens name their icons by glyph name: known before the first screen renders.
-    provideAppInitializer(registerIcons),
     ...platformProviders,
     testingHooks,
   ],

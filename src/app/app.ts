@@ -76,6 +76,23 @@ export class App {
   /** Settles once the start-up steps that follow platform readiness have run. */
   readonly started: Promise<void>;
 
+  /**
+   * Screens name their icons by glyph name, so the registry must be in before a screen opens.
+   * It loads beside the start-up work rather than with the app's first chunk; whatever opens a
+   * screen before it is in waits for it, in order.
+   */
+  private iconsRegistered = false;
+  private afterIcons: Promise<void> = import('./shell/icons').then(
+    (icons) => {
+      icons.registerIcons();
+      this.iconsRegistered = true;
+    },
+    (error) => {
+      this.iconsRegistered = true;
+      this.debug('loading the icons', error);
+    },
+  );
+
   constructor() {
     // The unlock screen is the usual first screen: its code loads while the vault is read.
     loadLoginModule().catch((error) => this.debug('preloading the unlock screen', error));
@@ -139,12 +156,14 @@ export class App {
   // Start-up
 
   private start(): void {
-    // Out of the first screen's way, but loaded before the connection can be lost.
-    // Fetched beside the first screen: a refused request or a lost connection can come with the
-    // first data, and the screens must be at hand then.
-    loadBlockingScreens().catch((error) => this.debug('preloading the blocking screens', error));
-    this.handler.prepareModal().catch((error) => this.debug('preloading the modal code', error));
-    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([() => this.handler.prepareOverlays()]));
+    // Fetched as soon as the first screen is painted, before the first data: a refused request
+    // or a lost connection can come with that data, and the screens must be at hand then.
+    // Before that paint they would compete with the first screen's own code.
+    this.firstScreen.afterFirstScreen(() => {
+      loadBlockingScreens().catch((error) => this.debug('preloading the blocking screens', error));
+      this.handler.prepareModal().catch((error) => this.debug('preloading the modal code', error));
+      this.preloadInTurn([() => this.handler.prepareOverlays()]);
+    });
     if (environment.enableDatadog) void this.rum.start();
 
     this.subscriptions.add(
@@ -194,6 +213,10 @@ export class App {
   }
 
   private routeOnLoginState(state: AuthenticationState): void {
+    this.whenIconsRegistered(() => this.openFirstScreenOf(state));
+  }
+
+  private openFirstScreenOf(state: AuthenticationState): void {
     if (state.loggedIn) {
       if (this.platform.isDevice) this.push.register();
       const shown = this.navCtrl.navigateRoot(state.lock ? 'login' : 'tabs/dashboard');
@@ -364,11 +387,12 @@ export class App {
    * `label` names the dialog for assistive technology: the screen's heading. The screens and
    * Ionic's modal code load when a blocking screen is first needed, not with the first screen.
    */
-  private createBlockingScreen(
+  private async createBlockingScreen(
     component: Type<unknown>,
     label: string,
     componentProps?: Record<string, unknown>,
-  ) {
+  ): Promise<HTMLIonModalElement> {
+    await this.iconsIn();
     return this.handler.createModal({
       component,
       componentProps,
@@ -377,6 +401,23 @@ export class App {
       keyboardClose: false,
       animated: false,
     });
+  }
+
+  /** Runs `action` at once when the icons are in, else after them, in call order. */
+  private whenIconsRegistered(action: () => void): void {
+    if (this.iconsRegistered) action();
+    else
+      this.afterIcons = this.afterIcons.then(() => {
+        try {
+          action();
+        } catch (error) {
+          this.debug('after the icons', error);
+        }
+      });
+  }
+
+  private iconsIn(): Promise<void> {
+    return new Promise((resolve) => this.whenIconsRegistered(resolve));
   }
 
   private step(action: () => Promise<void>): void {

@@ -52,6 +52,9 @@ function glyph(inner: string): string {
 const STROKE =
   "class='ionicon-fill-none ionicon-stroke-width' stroke-linecap='round' stroke-linejoin='round'";
 
+/** The asterisk of the pincode boxes, also drawn in place where five icon elements would cost. */
+export const ASTERISK_PATH = 'M256 96v320M117 176l278 160M117 336l278-160';
+
 /** Glyphs that Ionicons lacks, drawn for this app. */
 export const OWN_GLYPHS = {
   stopSign: glyph(
@@ -70,7 +73,7 @@ export const OWN_GLYPHS = {
       `<path d='M256 64c20 28 32 48 32 68a32 32 0 0 1-64 0c0-20 12-40 32-68Z'/>`,
   ),
   asterisk: glyph(
-    `<path d='M256 96v320M117 176l278 160M117 336l278-160' class='ionicon-fill-none' stroke-linecap='round' style='stroke-width:56px'/>`,
+    `<path d='${ASTERISK_PATH}' class='ionicon-fill-none' stroke-linecap='round' style='stroke-width:56px'/>`,
   ),
   fingerprintDenied: fingerPrintOutline.replace(
     '</svg>',

@@ -4,11 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 import { filter, skip } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { HandlerService } from '../../core/handler/handler.service';
@@ -51,7 +48,7 @@ export function readAttempts(value: unknown): number {
 /** The unlock screen: pincode or fingerprint, with re-registration for a forgotten pincode. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, PincodeComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, PincodeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not encapsulated, so that the forgotten-pincode sheet (appended outside this screen) can be
   // given a readable header; every other rule is prefixed with the screen's element.
@@ -59,6 +56,11 @@ export function readAttempts(value: unknown): number {
   styles: `
     ion-action-sheet .action-sheet-group .action-sheet-title {
       color: #52606d;
+    }
+    app-login .menu-glyph {
+      width: 28px;
+      height: 28px;
+      fill: currentColor;
     }
     app-login .logo {
       height: 28px;
@@ -106,7 +108,13 @@ export function readAttempts(value: unknown): number {
         </ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Menu" (click)="openForgottenMenu()">
-            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
+            <!-- Ionicons' ellipsis-vertical, drawn in place: an icon element parses its picture
+                 on this screen's first paint, which every start of the app waits for. -->
+            <svg class="menu-glyph" slot="icon-only" viewBox="0 0 512 512" aria-hidden="true">
+              <circle cx="256" cy="256" r="48" />
+              <circle cx="256" cy="416" r="48" />
+              <circle cx="256" cy="96" r="48" />
+            </svg>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -152,7 +160,6 @@ export class LoginPage {
   private unregistering = false;
 
   constructor() {
-    addIcons({ 'ellipsis-vertical': ellipsisVertical });
     this.attemptsLoaded = this.loadAttempts();
     // Opening "login" while it is shown is no navigation, so a lock here renews the screen
     // itself: empty boxes and, where set up, the fingerprint prompt again.

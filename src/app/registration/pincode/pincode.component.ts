@@ -10,12 +10,11 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { backspaceOutline } from 'ionicons/icons';
 import { filter, first, from, switchMap, tap } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { SyncAllService } from '../../core/sync/sync-all.service';
+import { ASTERISK_PATH } from '../../shell/icons';
 import { PINCODE_LENGTH } from './pincode-rules';
 
 /** A keypad key: a digit, "del", the fingerprint key " " or the blank key "". */
@@ -81,6 +80,14 @@ export function hasFingerprintSetting(record: unknown): boolean {
       color: #8a959e;
       font-size: 16px;
     }
+    .asterisk {
+      width: 1em;
+      height: 1em;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 56px;
+      stroke-linecap: round;
+    }
     .box.filled {
       background: var(--ion-color-primary);
       border-color: var(--ion-color-primary);
@@ -121,6 +128,17 @@ export function hasFingerprintSetting(record: unknown): boolean {
     .key ion-icon {
       font-size: 28px;
     }
+    .key .glyph {
+      width: 28px;
+      height: 28px;
+    }
+    .glyph .outline {
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 32px;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
     .sr-only {
       position: absolute;
       width: 1px;
@@ -142,7 +160,9 @@ export function hasFingerprintSetting(record: unknown): boolean {
           [class.filled]="position <= entered()"
           [class.next]="position === entered() + 1"
         >
-          <ion-icon name="sl-keyboard-asterisk-1"></ion-icon>
+          <!-- The sl-keyboard-asterisk-1 glyph drawn in place: five icon elements on the unlock
+               screen's first paint cost more than the rest of the screen. -->
+          <svg class="asterisk" viewBox="0 0 512 512"><path [attr.d]="asteriskPath" /></svg>
         </span>
       }
     </div>
@@ -172,7 +192,14 @@ export function hasFingerprintSetting(record: unknown): boolean {
               (pointerup)="onPointerUp($event, key)"
               (click)="onClick($event, key)"
             >
-              <ion-icon name="backspace-outline" aria-hidden="true"></ion-icon>
+              <!-- Ionicons' backspace-outline, drawn in place for the unlock screen's first paint. -->
+              <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true">
+                <path
+                  class="outline"
+                  d="M135.19 390.14a28.8 28.8 0 0 0 21.68 9.86h246.26A29 29 0 0 0 432 371.13V140.87A29 29 0 0 0 403.13 112H156.87a28.84 28.84 0 0 0-21.67 9.84L46.33 256l88.86 134.11Z"
+                />
+                <path class="outline" d="M336.67 192.33 206.66 322.34M336.67 322.34 206.66 192.33" />
+              </svg>
             </button>
           }
           @default {
@@ -191,6 +218,7 @@ export function hasFingerprintSetting(record: unknown): boolean {
   `,
 })
 export class PincodeComponent {
+  protected readonly asteriskPath = ASTERISK_PATH;
   private readonly auth = inject(AuthenticationService);
   private readonly storage = inject(StorageService);
   private readonly syncAll = inject(SyncAllService);
@@ -213,7 +241,6 @@ export class PincodeComponent {
   private handOnTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    addIcons({ 'backspace-outline': backspaceOutline });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => {
       if (this.handOnTimer !== null) clearTimeout(this.handOnTimer);

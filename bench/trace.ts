@@ -121,6 +121,34 @@ function summarise(events: TraceEvent[], startName: string): void {
   for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(line);
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+/** Self time by function over the profile's first `untilMs` (TRACE_PROFILE=<ms>). */
+function printProfile(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[]; startTime: number },
+  untilMs: number,
+): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let elapsed = 0;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    elapsed += deltas[i] ?? 0;
+    if (untilMs && elapsed / 1000 > untilMs) break;
+    const f = byId.get(samples[i])!.callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.replace(APP, '')}:${f.lineNumber}:${f.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`${ms.toFixed(1).padStart(7)} ms  ${key}`);
+}
+
 async function main(): Promise<void> {
   endAllOnExit();
   const work = mkdtempSync(join(tmpdir(), 'tavoro-trace-'));
@@ -170,12 +198,19 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', {
         rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
       });
+      const profiling = !!process.env['TRACE_PROFILE'];
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       events = await record(cdp, async () => {
         // No polling for the screen: Playwright's checks would run on the page's main thread.
         await page.goto(APP);
         await page.waitForTimeout(4000);
       });
       summarise(events, 'navigationStart');
+      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, Number(process.env['TRACE_PROFILE']));
     } else {
       await page.reload();
       await keypad.getByRole('button', { name: '0', exact: true }).waitFor();

@@ -39,6 +39,11 @@ export class AuthenticationService {
   appIsRegistered = true;
   tokenEndPointsAreTheSame = true;
 
+  constructor() {
+    // The start-up token check is the first secure read: it is fetched while the platform gets ready.
+    this.storage.prepareSecure([TOKEN_KEY]);
+  }
+
   private readonly biometrics: FingerprintTouchId = {
     isAvailable: () => this.platform.biometricAvailable(),
     show: (options) => this.platform.biometricPrompt(options),

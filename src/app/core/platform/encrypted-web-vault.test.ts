@@ -123,4 +123,23 @@ describe('EncryptedWebVault', () => {
     await vault.set('team', '[1]');
     expect(await new EncryptedWebVault().get('team')).toBe('[1]');
   });
+
+  // An early read stands for the state at `prepare`; whatever changed the name since wins.
+  it.each([
+    ['nothing in between', async () => undefined, 'oud'],
+    ['a write in between', (v: EncryptedWebVault) => v.set('_token', 'nieuw'), 'nieuw'],
+    ['a removal in between', (v: EncryptedWebVault) => v.remove('_token'), null],
+    ['a clear in between', (v: EncryptedWebVault) => v.clear(), null],
+  ])('an entry read ahead by prepare, with %s', async (_case, between, expected) => {
+    await new EncryptedWebVault().set('_token', 'oud');
+    const vault = new EncryptedWebVault();
+    vault.prepare(['_token', 'absent']);
+    await between(vault);
+    const read = vault.get('_token').catch(() => null);
+    expect(await read).toBe(expected);
+    await expect(vault.get('absent')).rejects.toThrow();
+    // Only the first read is served ahead; the next one sees a later write.
+    await vault.set('_token', 'later');
+    expect(await vault.get('_token')).toBe('later');
+  });
 });

@@ -68,6 +68,8 @@ export class EncryptedWebVault implements SecureVault {
   private readonly entries: UseStore;
   private readonly keys: UseStore;
   private keyPromise: Promise<CryptoKey> | null = null;
+  /** Sealed entries read by `prepare`, by name, until their first `get`. */
+  private readonly earlyReads = new Map<string, Promise<unknown>>();
   /** The last IndexedDB operation issued; the next one starts after it settled. */
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -78,19 +80,28 @@ export class EncryptedWebVault implements SecureVault {
   }
 
   /**
-   * Opens both databases and loads the key now, so that the first read at start-up waits for
-   * neither (opening a database is the slow part of a cold start's first read).
+   * Opens both databases, loads the key and reads the sealed entries of `names` now, so that the
+   * first reads at start-up wait for none of it. An early read serves the next `get` of its name
+   * only, and only while no write to that name came in between.
    */
-  prepare(): void {
+  prepare(names: readonly string[] = []): void {
     this.entries('readonly', () => undefined).catch(() => undefined);
     this.key().catch(() => undefined);
+    for (const name of names) {
+      if (this.earlyReads.has(name)) continue;
+      const read = this.inOrder(() => get<unknown>(name, this.entries));
+      read.catch(() => undefined);
+      this.earlyReads.set(name, read);
+    }
   }
 
   async get(key: string): Promise<string> {
     // The key loads beside the entry read, not after it.
     const cryptoKey = this.key();
     cryptoKey.catch(() => undefined);
-    const entry = await this.inOrder(() => get<unknown>(key, this.entries));
+    const early = this.earlyReads.get(key);
+    this.earlyReads.delete(key);
+    const entry = await (early ?? this.inOrder(() => get<unknown>(key, this.entries)));
     if (entry === undefined) throw new Error('absent');
     if (!isSealedEntry(entry)) throw new Error('unreadable entry');
     const plain = await crypto.subtle.decrypt(
@@ -106,16 +117,19 @@ export class EncryptedWebVault implements SecureVault {
   }
 
   set(key: string, value: string): Promise<void> {
+    this.earlyReads.delete(key);
     // Encryption starts at once; only the write waits for its turn.
     const sealed = this.seal(key, value);
     return this.inOrder(async () => set(key, await sealed, this.entries));
   }
 
   remove(key: string): Promise<void> {
+    this.earlyReads.delete(key);
     return this.inOrder(() => del(key, this.entries));
   }
 
   clear(): Promise<void> {
+    this.earlyReads.clear();
     return this.inOrder(() => clear(this.entries));
   }
 

@@ -78,10 +78,11 @@ export interface Platform {
   // Secure vault
   createVault(name: string): Promise<VaultOpening>;
   /**
-   * Starts opening the vault's store ahead of `createVault`, so that the first read after start-up
-   * does not wait for it. Reads nothing and decides nothing; may be called before `ready`.
+   * Starts opening the vault's store ahead of `createVault`, so that the first reads after
+   * start-up do not wait for it; where the store allows, the entries of `names` are fetched
+   * ahead too, still sealed. Decides nothing; may be called before `ready`.
    */
-  prepareVault?(name: string): void;
+  prepareVault?(name: string, names: readonly string[]): void;
 
   // Biometrics
   /** False also when the question itself fails. */

@@ -177,9 +177,9 @@ export class SimulatedDevicePlatform implements Platform {
     return { vault: this.vaultStore(name), secureDevice };
   }
 
-  prepareVault(name: string): void {
+  prepareVault(name: string, names: readonly string[]): void {
     // Whether the vault may be used is decided by createVault, once the phone's state is loaded.
-    this.vaultStore(name).prepare();
+    this.vaultStore(name).prepare(names);
   }
 
   private vaultStore(name: string): EncryptedWebVault {

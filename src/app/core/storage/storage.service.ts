@@ -37,9 +37,15 @@ export class StorageService {
   constructor() {
     // A platform that never became ready fails the secure operations, not the app run.
     this.vaultOpened.catch(() => undefined);
-    // The vault's store opens while the platform gets ready, not after it.
-    if (this.platform.isDevice) this.platform.prepareVault?.(VAULT_NAME);
-    else this.injector.get(EncryptedWebVault).prepare?.();
+  }
+
+  /**
+   * Opens the vault's store while the platform gets ready, not after it, and fetches the given
+   * secure entries ahead where the store allows; they are still read with `getSecure`.
+   */
+  prepareSecure(keys: readonly string[]): void {
+    if (this.platform.isDevice) this.platform.prepareVault?.(VAULT_NAME, keys);
+    else this.injector.get(EncryptedWebVault).prepare?.(keys);
   }
 
   set(key: string, value: unknown): Promise<void> {

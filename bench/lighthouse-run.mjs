@@ -38,6 +38,12 @@ if (process.env['BENCH_LIGHTHOUSE_DETAILS']) {
   ])
     process.stderr.write(`${id}: ${details(id)}\n`);
 }
+// BENCH_LIGHTHOUSE_TRACE=<file> keeps the page's trace, for Chrome's performance panel.
+if (process.env['BENCH_LIGHTHOUSE_TRACE']) {
+  const { writeFileSync } = await import('node:fs');
+  const file = `${process.env['BENCH_LIGHTHOUSE_TRACE']}-${new URL(url).port}-${Date.now()}.json`;
+  writeFileSync(file, JSON.stringify(result.artifacts.Trace));
+}
 const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
 const score = (id) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
 process.stdout.write(

@@ -127,11 +127,12 @@ interface ProfileNode {
   children?: number[];
 }
 
-/** Self time by function over the profile's first `untilMs` (TRACE_PROFILE=<ms>). */
+/** Self time by function between `fromMs` and `untilMs` of the profile (TRACE_PROFILE=<from>-<until>). */
 function printProfile(
   profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[]; startTime: number },
-  untilMs: number,
+  window: string,
 ): void {
+  const [fromMs, untilMs] = window.split('-').map(Number);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   let elapsed = 0;
@@ -140,6 +141,7 @@ function printProfile(
   for (let i = 0; i < samples.length; i++) {
     elapsed += deltas[i] ?? 0;
     if (untilMs && elapsed / 1000 > untilMs) break;
+    if (elapsed / 1000 < fromMs) continue;
     const f = byId.get(samples[i])!.callFrame;
     if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
     const key = `${f.functionName || '(anonymous)'} ${f.url.replace(APP, '')}:${f.lineNumber}:${f.columnNumber}`;
@@ -210,7 +212,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(4000);
       });
       summarise(events, 'navigationStart');
-      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, Number(process.env['TRACE_PROFILE']));
+      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, process.env['TRACE_PROFILE']!);
     } else {
       await page.reload();
       await keypad.getByRole('button', { name: '0', exact: true }).waitFor();

@@ -42,12 +42,15 @@ export class FirstScreenService {
     if (this.shown) return;
     this.shown = true;
     if (this.limit !== null) clearTimeout(this.limit);
+    // Each piece in a task of its own, in order: together they would block the screen just shown.
     for (const work of this.waiting.splice(0)) {
-      try {
-        work();
-      } catch {
-        // One piece of work must not hold back the others.
-      }
+      setTimeout(() => {
+        try {
+          work();
+        } catch {
+          // One piece of work must not hold back the others.
+        }
+      }, 0);
     }
   }
 }

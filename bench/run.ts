@@ -88,6 +88,14 @@ function build(dir: string, args: string[]): string {
   return out;
 }
 
+/** The build step that `npm run build` adds after ng build, where the checkout has it. */
+function preloadFirstScreen(dir: string, browserDir: string): void {
+  const script = join(dir, 'scripts', 'preload-first-screen.mjs');
+  if (!existsSync(script)) return;
+  const result = runStep('node', [script, browserDir], dir);
+  if (result.status !== 0) throw new Error(`${script} failed:\n${result.stderr}`);
+}
+
 function sizes(figures: Figures, dir: string, outDir: string): void {
   const out = build(dir, ['--output-path', outDir]);
   const initial = out.match(/Initial total\s*\|\s*([\d.]+ [kM]B)\s*\|\s*([\d.]+ [kM]B)/);
@@ -516,6 +524,7 @@ async function main(): Promise<void> {
   for (const target of targets) {
     sizes(target.sizes, target.dir, join(work, `${target.label}-production`));
     build(target.dir, ['--configuration', 'e2e', '--output-path', join(target.e2eBuild, '..')]);
+    preloadFirstScreen(target.dir, target.e2eBuild);
   }
   build(join(process.cwd(), 'bench', 'bare'), ['--output-path', join(work, 'bare')]);
 

@@ -162,7 +162,7 @@ async function main(): Promise<void> {
     '--data-dir',
     join(work, 'data'),
   ]);
-  startService('node', ['e2e/serve.mjs', 'dist/e2e/browser', '4300']);
+  startService('node', ['e2e/serve.mjs', process.env['TRACE_BUILD'] ?? 'dist/e2e/browser', '4300']);
   if (process.env['BARE_DIR']) startService('node', ['e2e/serve.mjs', process.env['BARE_DIR'], '4301']);
   await waitFor('http://localhost:8200/');
   await waitFor(APP);

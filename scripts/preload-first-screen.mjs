@@ -1,0 +1,60 @@
+// Lets a built app fetch the unlock screen's code beside its first chunks.
+//
+// The unlock screen is what a registered app shows at every start, but its code is a lazy chunk
+// that the browser only discovers once the app runs, and then chunk by chunk; the first chunks'
+// own imports are found level by level too. This step adds a <link rel="modulepreload"> to
+// index.html for the screen's chunk and every chunk that it or the first chunks import, so that
+// all of them are fetched and compiled at once; they still run only when the app imports them. Usage: node scripts/preload-first-screen.mjs <built browser folder>
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** The compiled component definition of the unlock screen names its element like this. */
+const SCREEN_MARK = 'selectors:[["app-login"]]';
+
+/** Static imports of an esbuild chunk (`import"./x.js"`, `import{a as b}from"./x.js"`), not `import("./x.js")`. */
+const STATIC_IMPORT =
+  /import(?:\s*\{[^}]*\}\s*from|\s*\*\s*as\s*[\w$]+\s*from|\s+[\w$]+\s*from)?\s*"\.\/([\w.-]+\.js)"/g;
+
+export function staticImports(code) {
+  return [...code.matchAll(STATIC_IMPORT)].map((m) => m[1]);
+}
+
+/**
+ * The chunks to preload: the screen's chunk and what it imports, less what index.html loads
+ * already; null when no chunk holds the screen.
+ */
+export function firstScreenChunks(dir, html) {
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const screen = files.find((f) => readFileSync(join(dir, f), 'utf8').includes(SCREEN_MARK));
+  if (!screen) return null;
+  // The first chunks' own imports are walked too: the browser would find them level by level.
+  const linked = [...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);
+  const seen = new Set();
+  const queue = [screen, ...linked];
+  while (queue.length) {
+    const file = queue.shift();
+    if (seen.has(file) || !existsSync(join(dir, file))) continue;
+    seen.add(file);
+    queue.push(...staticImports(readFileSync(join(dir, file), 'utf8')));
+  }
+  return [...seen].filter((f) => !html.includes(`"${f}"`));
+}
+
+export function withPreloads(html, chunks) {
+  if (!chunks.length) return html;
+  const links = chunks.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+const isMain = !!process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (isMain) {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: node scripts/preload-first-screen.mjs <built browser folder>');
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const chunks = firstScreenChunks(dir, html);
+  // A build without the screen (renamed, say) is left as it is, with a word about it.
+  if (chunks === null) console.warn(`preload-first-screen: no unlock screen chunk found in ${dir}`);
+  else writeFileSync(indexFile, withPreloads(html, chunks));
+}

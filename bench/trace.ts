@@ -127,15 +127,19 @@ interface ProfileNode {
   children?: number[];
 }
 
-/** Self time by function between `fromMs` and `untilMs` of the profile (TRACE_PROFILE=<from>-<until>). */
+/**
+ * Self time by function between `fromMs` and `untilMs` after the navigation started
+ * (TRACE_PROFILE=<from>-<until>); profile and trace share one clock.
+ */
 function printProfile(
   profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[]; startTime: number },
   window: string,
+  navigationStart: number,
 ): void {
   const [fromMs, untilMs] = window.split('-').map(Number);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
-  let elapsed = 0;
+  let elapsed = profile.startTime - navigationStart;
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
@@ -212,7 +216,15 @@ async function main(): Promise<void> {
         await page.waitForTimeout(4000);
       });
       summarise(events, 'navigationStart');
-      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, process.env['TRACE_PROFILE']!);
+      if (profiling)
+        printProfile(
+          (await cdp.send('Profiler.stop')).profile,
+          process.env['TRACE_PROFILE']!,
+          events
+            .filter((e) => e.name === 'navigationStart')
+            .map((e) => e.ts)
+            .pop() ?? 0,
+        );
     } else {
       await page.reload();
       await keypad.getByRole('button', { name: '0', exact: true }).waitFor();

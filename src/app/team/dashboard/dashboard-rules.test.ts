@@ -1,5 +1,6 @@
 import { makeMember } from '../testing/member-fixtures';
-import { birthdayLine, getBirthdayMembers, sortIllMembersAndCreateDate } from './dashboard-rules';
+import { formatDutch } from '../../shell/shared/date-helper.service';
+import { birthdayLine, dutchDate, getBirthdayMembers, sortIllMembersAndCreateDate } from './dashboard-rules';
 
 describe('getBirthdayMembers', () => {
   const listed = (now: string, born: string) => {
@@ -67,5 +68,18 @@ describe('sortIllMembersAndCreateDate', () => {
       ['Onbekend', undefined],
       ['Ook onbekend', undefined],
     ]);
+  });
+});
+
+describe('dutchDate', () => {
+  it('writes every month, day and year as the pattern "d MMMM yyyy" does', () => {
+    const dates = [
+      ...Array.from({ length: 12 }, (_, month) => new Date(2021, month, month + 1, 9)),
+      new Date(2024, 1, 29, 23, 59),
+      new Date(999, 11, 31),
+      new Date(10000, 0, 1),
+    ];
+    expect(dates.map(dutchDate)).toEqual(dates.map((date) => formatDutch(date, 'd MMMM yyyy')));
+    expect(dutchDate(new Date(2021, 4, 3))).toBe('3 mei 2021');
   });
 });

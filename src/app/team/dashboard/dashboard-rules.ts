@@ -1,4 +1,5 @@
-import { differenceInYears, startOfDay } from 'date-fns';
+import { Month, differenceInYears, startOfDay } from 'date-fns';
+import { nl } from 'date-fns/locale';
 import { TeamMember } from '../../core/entities/models';
 import { formatDutch, toValidDate } from '../../shell/shared/date-helper.service';
 
@@ -17,8 +18,23 @@ export const MAX_DAYS_BIRTHDAY = 30;
 
 const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
+/** Made once: `localeCompare` with a locale builds a new collator at every call. */
+const DUTCH_NAMES = new Intl.Collator('nl');
+
 function illStart(member: TeamMember): Date | null {
   return toValidDate(member?.illness?.illSince as Date | string | null | undefined);
+}
+
+/**
+ * The date as the pattern "d MMMM yyyy" writes it in Dutch ("3 mei 2021"), without parsing the
+ * pattern again for each of the many ill members of a large team.
+ */
+export function dutchDate(date: Date): string {
+  const year = date.getFullYear();
+  // Years that the pattern pads or writes as an era's year.
+  if (year < 1000 || year > 9999) return formatDutch(date, 'd MMMM yyyy');
+  const month = nl.localize.month(date.getMonth() as Month, { width: 'wide', context: 'formatting' });
+  return `${date.getDate()} ${month} ${year}`;
 }
 
 /**
@@ -37,7 +53,7 @@ export function sortIllMembersAndCreateDate(members: readonly TeamMember[]): Ill
   });
   return keyed.map(({ member, start }) => {
     const entry: IllMember = { ...member };
-    if (start) entry.illSinceText = formatDutch(start, 'd MMMM yyyy');
+    if (start) entry.illSinceText = dutchDate(start);
     else delete entry.illSinceText;
     return entry;
   });
@@ -76,7 +92,7 @@ export function getBirthdayMembers(members: readonly TeamMember[], now: Date = n
   return result.sort(
     (a, b) =>
       a.daysUntilNextBirthday - b.daysUntilNextBirthday ||
-      String(a.fullName ?? '').localeCompare(String(b.fullName ?? ''), 'nl'),
+      DUTCH_NAMES.compare(String(a.fullName ?? ''), String(b.fullName ?? '')),
   );
 }
 

@@ -125,6 +125,19 @@ describe('screens given odd records', () => {
 
   const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector)).map(textOf);
 
+  /** The dashboard once all its cards are drawn: those after the ill card follow in later frames. */
+  async function drawnDashboard(): Promise<HTMLElement> {
+    const dashboard = TestBed.createComponent(DashboardPage);
+    await dashboard.whenStable();
+    const el = dashboard.nativeElement as HTMLElement;
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+      await dashboard.whenStable();
+      expect(el.querySelector('app-birthday-list')).not.toBeNull();
+    });
+    return el;
+  }
+
   it.each(ODD_MEMBERS)('member with %s: the team list and dashboard show the others', async (_, odd) => {
     answers['team/members'] = { members: [GOOD_MEMBERS()[0], odd, GOOD_MEMBERS()[1]] };
     await syncStores();
@@ -136,9 +149,7 @@ describe('screens given odd records', () => {
       expect.arrayContaining(['Anna de Vries', 'Bram Jansen']),
     );
 
-    const dashboard = TestBed.createComponent(DashboardPage);
-    await dashboard.whenStable();
-    const el = dashboard.nativeElement as HTMLElement;
+    const el = await drawnDashboard();
     expect(texts(el, 'app-ill-list .ill-name')).toEqual(
       expect.arrayContaining(['Anna de Vries', 'Bram Jansen']),
     );
@@ -158,9 +169,8 @@ describe('screens given odd records', () => {
       expect.arrayContaining(['Eerste taak', 'Tweede taak']),
     );
 
-    const dashboard = TestBed.createComponent(DashboardPage);
-    await dashboard.whenStable();
-    expect(texts(dashboard.nativeElement as HTMLElement, 'app-task-list .task-name')).toEqual(
+    const el = await drawnDashboard();
+    expect(texts(el, 'app-task-list .task-name')).toEqual(
       expect.arrayContaining(['Eerste taak', 'Tweede taak']),
     );
   });
@@ -173,9 +183,7 @@ describe('screens given odd records', () => {
       canReadTasks: {},
     };
     await syncStores();
-    const dashboard = TestBed.createComponent(DashboardPage);
-    await dashboard.whenStable();
-    const el = dashboard.nativeElement as HTMLElement;
+    const el = await drawnDashboard();
     expect(['.report-buttons', 'app-team-info', 'app-task-list'].map((s) => el.querySelector(s))).toEqual([
       null,
       null,

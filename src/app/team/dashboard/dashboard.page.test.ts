@@ -55,6 +55,12 @@ describe('app-dashboard', () => {
     const fixture = TestBed.createComponent(DashboardPage);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
+    // The cards after the ill card follow in the next frames.
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+      await fixture.whenStable();
+      expect(el.querySelector('app-birthday-list')).not.toBeNull();
+    });
     const card = (selector: string) => el.querySelector(selector) as HTMLElement | null;
     const rowTexts = (selector: string) =>
       Array.from(el.querySelectorAll(`${selector} ion-item`)).map((item) => text(item));

@@ -20,6 +20,7 @@ import { DEFAULT_CONFIGURATION, Task, Team } from '../../core/entities/models';
 import { TaskService } from '../../core/entities/task.service';
 import { TeamService } from '../../core/entities/team.service';
 import { HandlerService } from '../../core/handler/handler.service';
+import { afterNextPaint } from '../../core/startup/after-next-paint';
 import { SyncAllService } from '../../core/sync/sync-all.service';
 import { DisabledWhenOfflineDirective } from '../../shell/shared/disabled-when-offline.directive';
 import { sortByDeadline } from '../../tasks/task-rules';
@@ -152,17 +153,21 @@ function isTeam(value: unknown): value is Team {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
-      @if (config().canReadTeamInformation) {
-        <app-team-info [team]="team()" />
-      }
-      @if (config().canReadTasks) {
-        <app-task-list [tasks]="tasks()" link="/tabs/dashboard/tasks/" [maxCount]="3" />
+      @if (stage() >= 1) {
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        @if (config().canReadTeamInformation) {
+          <app-team-info [team]="team()" />
+        }
+        @if (config().canReadTasks) {
+          <app-task-list [tasks]="tasks()" link="/tabs/dashboard/tasks/" [maxCount]="3" />
+        }
       }
       <app-ill-list [illMembers]="illMembers()" [maxCount]="3" />
-      <app-birthday-list [birthdayMembers]="birthdayMembers()" [maxBirthdays]="10" />
+      @if (stage() >= 2) {
+        <app-birthday-list [birthdayMembers]="birthdayMembers()" [maxBirthdays]="10" />
+      }
     </ion-content>
   `,
 })
@@ -170,36 +175,51 @@ export class DashboardPage {
   private readonly handler = inject(HandlerService);
   private readonly syncAll = inject(SyncAllService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private cancelStep: () => void = () => undefined;
 
   protected readonly config = toSignal(inject(AppConfigService).getLocally(), {
     initialValue: DEFAULT_CONFIGURATION,
   });
-  protected readonly birthdayMembers = toSignal(
-    inject(MemberService)
-      .getLocally()
-      .pipe(map((members) => getBirthdayMembers(members))),
-  );
+  private readonly members = toSignal(inject(MemberService).getLocally());
+  /** Worked out once the birthday card is drawn: it goes over every member. */
+  protected readonly birthdayMembers = computed(() => {
+    const members = this.members();
+    return members === undefined ? undefined : getBirthdayMembers(members);
+  });
   protected readonly illMembers = toSignal(
     inject(MemberService)
       .getIllMembersLocally()
       .pipe(map((members) => sortIllMembersAndCreateDate(members))),
   );
-  protected readonly tasks = toSignal<Task[]>(
-    inject(TaskService)
-      .getCurrentTasks()
-      .pipe(map((tasks) => sortByDeadline(tasks))),
-  );
+  private readonly currentTasks = toSignal<Task[]>(inject(TaskService).getCurrentTasks());
+  protected readonly tasks = computed(() => {
+    const tasks = this.currentTasks();
+    return tasks === undefined ? undefined : sortByDeadline(tasks);
+  });
   private readonly teamList = toSignal(inject(TeamService).getLocally());
   protected readonly team = computed(() => {
     const first: unknown = this.teamList()?.[0];
     return isTeam(first) ? first : undefined;
   });
 
+  /**
+   * What is drawn so far: 0 the header and the ill card, the screen's first frame after unlock;
+   * 1 also the pull-to-refresh and the team and task cards; 2 also the birthdays. Each step waits
+   * for the paint of the one before, so that no single task draws the whole screen.
+   */
+  protected readonly stage = signal(0);
+
   /** Whether this screen put up the loading indicator and has not taken it down yet. */
   private readonly showsLoading = signal(false);
 
   constructor() {
     const destroyRef = inject(DestroyRef);
+    const next = () => {
+      this.stage.update((stage) => stage + 1);
+      if (this.stage() < 2) this.cancelStep = afterNextPaint(next);
+    };
+    this.cancelStep = afterNextPaint(next);
+    destroyRef.onDestroy(() => this.cancelStep());
     if (this.syncAll.isInitialSyncing$.value) {
       this.showsLoading.set(true);
       void this.handler.loading();

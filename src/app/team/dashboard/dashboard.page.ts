@@ -32,6 +32,9 @@ import { TeamInfoComponent } from './team-info/team-info.component';
 
 const REFRESH_DELAY_MS = 500;
 
+/** Heights within the task card, in rem, as its rows are drawn (one line each). */
+const TASK_CARD_REM = { title: 2.85, row: 4.39, footer: 3, empty: 3.25 };
+
 function isTeam(value: unknown): value is Team {
   return typeof value === 'object' && value !== null;
 }
@@ -102,10 +105,23 @@ function isTeam(value: unknown): value is Team {
       margin: 0.75rem auto 0.25rem;
       font-size: 2.75rem;
     }
+    /* Holds the button's place for its first frame, so that nothing moves when it comes. */
+    .report-space {
+      height: calc(0.75rem + 2.75rem + 0.25rem + 1.25rem + 0.75rem);
+      margin: 0.25rem;
+    }
+    /* The same for the cards above the ill card, which keeps its place from its first frame. */
+    .card-space {
+      margin: 0.75rem;
+    }
+    .team-space {
+      height: 7.79rem;
+    }
     .report-caption {
       display: block;
       padding-bottom: 0.75rem;
       font-weight: 600;
+      line-height: 1.25rem;
     }
   `,
   template: `
@@ -123,28 +139,36 @@ function isTeam(value: unknown): value is Team {
               }
               @if (config().canReportRecovered) {
                 <ion-col size="6">
-                  <ion-card
-                    class="report-button"
-                    button
-                    routerLink="/tabs/dashboard/ill/wizard"
-                    disabledWhenOffline
-                  >
-                    <ion-icon name="sl-user-check-color" role="img" aria-label="healthy"></ion-icon>
-                    <span class="report-caption">Beter melden</span>
-                  </ion-card>
+                  @if (stage() >= 1) {
+                    <ion-card
+                      class="report-button"
+                      button
+                      routerLink="/tabs/dashboard/ill/wizard"
+                      disabledWhenOffline
+                    >
+                      <ion-icon name="sl-user-check-color" role="img" aria-label="healthy"></ion-icon>
+                      <span class="report-caption">Beter melden</span>
+                    </ion-card>
+                  } @else {
+                    <div class="report-space" aria-hidden="true"></div>
+                  }
                 </ion-col>
               }
               @if (config().canReportIll) {
                 <ion-col size="6">
-                  <ion-card
-                    class="report-button"
-                    button
-                    routerLink="/tabs/dashboard/healthy"
-                    disabledWhenOffline
-                  >
-                    <ion-icon name="sl-bandage-color" role="img" aria-label="ill"></ion-icon>
-                    <span class="report-caption">Ziek melden</span>
-                  </ion-card>
+                  @if (stage() >= 1) {
+                    <ion-card
+                      class="report-button"
+                      button
+                      routerLink="/tabs/dashboard/healthy"
+                      disabledWhenOffline
+                    >
+                      <ion-icon name="sl-bandage-color" role="img" aria-label="ill"></ion-icon>
+                      <span class="report-caption">Ziek melden</span>
+                    </ion-card>
+                  } @else {
+                    <div class="report-space" aria-hidden="true"></div>
+                  }
                 </ion-col>
               }
             </ion-row>
@@ -157,11 +181,19 @@ function isTeam(value: unknown): value is Team {
         <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
-        @if (config().canReadTeamInformation) {
+      }
+      @if (config().canReadTeamInformation) {
+        @if (stage() >= 1) {
           <app-team-info [team]="team()" />
+        } @else {
+          <div class="card-space team-space" aria-hidden="true"></div>
         }
-        @if (config().canReadTasks) {
+      }
+      @if (config().canReadTasks) {
+        @if (stage() >= 1) {
           <app-task-list [tasks]="tasks()" link="/tabs/dashboard/tasks/" [maxCount]="3" />
+        } @else {
+          <div class="card-space" aria-hidden="true" [style.height.rem]="taskCardRem()"></div>
         }
       }
       <app-ill-list [illMembers]="illMembers()" [maxCount]="3" />
@@ -203,11 +235,21 @@ export class DashboardPage {
   });
 
   /**
-   * What is drawn so far: 0 the header and the ill card, the screen's first frame after unlock;
-   * 1 also the pull-to-refresh and the team and task cards; 2 also the birthdays. Each step waits
-   * for the paint of the one before, so that no single task draws the whole screen.
+   * What is drawn so far: 0 the header and the ill card, the screen's first frame after unlock,
+   * with the places of the report buttons and of the cards above the ill card held; 1 also those
+   * buttons and cards and the pull-to-refresh; 2 also the birthdays. Each step waits for the
+   * paint of the one before, so that no single task draws the whole screen.
    */
   protected readonly stage = signal(0);
+
+  /** The task card's height: its title, up to three rows and the footer, or the empty text. */
+  protected readonly taskCardRem = computed(() => {
+    const count = this.currentTasks()?.length ?? 0;
+    if (count === 0) return TASK_CARD_REM.title + TASK_CARD_REM.empty;
+    return (
+      TASK_CARD_REM.title + Math.min(count, 3) * TASK_CARD_REM.row + (count > 3 ? TASK_CARD_REM.footer : 0)
+    );
+  });
 
   /** Whether this screen put up the loading indicator and has not taken it down yet. */
   private readonly showsLoading = signal(false);

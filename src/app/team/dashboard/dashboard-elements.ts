@@ -1,4 +1,4 @@
-import { whenIdle } from '../../core/startup/first-screen.service';
+import { ScreenElements } from '../../shell/shared/prepare-elements';
 
 /** The glyphs of the tab bar and of the dashboard's header, cards and task rows. */
 const ICONS = [
@@ -17,25 +17,12 @@ const ICONS = [
   'sl-arrow-right-1',
 ];
 
-/** One of each toolkit element that the tab bar and the dashboard's first frame draw. */
-const ELEMENTS =
+/** One of each toolkit element that the tab bar and the dashboard's cards draw. */
+const MARKUP =
   '<ion-tab-bar><ion-tab-button><ion-label></ion-label><ion-badge></ion-badge></ion-tab-button></ion-tab-bar>' +
   '<ion-grid><ion-row><ion-col></ion-col></ion-row></ion-grid>' +
   '<ion-card button><ion-card-header><ion-card-title></ion-card-title></ion-card-header>' +
   '<ion-card-content><ion-list><ion-item button><ion-label></ion-label></ion-item></ion-list>' +
   '</ion-card-content></ion-card>';
 
-/**
- * The first use of a toolkit element registers its styles, and the first use of a glyph reads
- * and checks its picture; done once, out of sight, while the unlock screen waits, that work is
- * not part of the dashboard's first frame after the pincode.
- */
-export function prepareDashboardElements(doc: Document = document): void {
-  const box = doc.createElement('div');
-  box.hidden = true;
-  box.setAttribute('aria-hidden', 'true');
-  box.innerHTML = ICONS.map((name) => `<ion-icon name="${name}"></ion-icon>`).join('') + ELEMENTS;
-  doc.body.appendChild(box);
-  // The elements set themselves up in the same turn; their stored styles and pictures stay.
-  whenIdle(() => box.remove());
-}
+export const DASHBOARD_ELEMENTS: ScreenElements = { screen: 'app-dashboard', markup: MARKUP, icons: ICONS };

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { whenIdle } from '../../core/startup/first-screen.service';
-import { prepareDashboardElements } from './dashboard-elements';
+import { prepareElements } from '../../shell/shared/prepare-elements';
+import { DASHBOARD_ELEMENTS } from './dashboard-elements';
 import { DashboardPage } from './dashboard.page';
 
 @NgModule({
@@ -9,5 +9,6 @@ import { DashboardPage } from './dashboard.page';
 })
 export class DashboardPageModule {}
 
-// This code is fetched ahead of the first visit, while the unlock screen waits for the pincode.
-whenIdle(() => prepareDashboardElements());
+// This code is fetched ahead of the first visit, while the unlock screen waits for the pincode:
+// the first frame after the pincode is then spared the elements' first-use work.
+prepareElements(DASHBOARD_ELEMENTS);

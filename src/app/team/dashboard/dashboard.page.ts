@@ -251,8 +251,10 @@ export class DashboardPage {
     );
   });
 
-  /** Whether this screen put up the loading indicator and has not taken it down yet. */
+  /** Whether this screen shows the loading indicator, or is about to, and has not taken it down. */
   private readonly showsLoading = signal(false);
+  /** Whether the loading indicator was asked for (one frame after creation). */
+  private loadingShown = false;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -264,7 +266,13 @@ export class DashboardPage {
     destroyRef.onDestroy(() => this.cancelStep());
     if (this.syncAll.isInitialSyncing$.value) {
       this.showsLoading.set(true);
-      void this.handler.loading();
+      // Put up over the first frame, not inside it: that frame already shows the vault's data.
+      const cancelLoading = afterNextPaint(() => {
+        if (!this.showsLoading()) return;
+        this.loadingShown = true;
+        void this.handler.loading();
+      });
+      destroyRef.onDestroy(cancelLoading);
       const done = this.syncAll.isInitialSyncing$
         .pipe(
           filter((syncing) => !syncing),
@@ -291,6 +299,8 @@ export class DashboardPage {
   private hideLoading(): void {
     if (!this.showsLoading()) return;
     this.showsLoading.set(false);
+    if (!this.loadingShown) return;
+    this.loadingShown = false;
     void this.handler.dismissLoading();
   }
 }

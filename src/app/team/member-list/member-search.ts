@@ -28,3 +28,11 @@ export function filterMembers(
   if (folded === '') return members.slice();
   return members.filter((member) => !!member && foldedName(member).includes(folded));
 }
+
+/**
+ * Folds the names of records not folded yet, so that the first keystroke after a new list only
+ * has to fold its query.
+ */
+export function prepareSearch(members: readonly TeamMember[]): void {
+  for (const member of members) if (member) foldedName(member);
+}

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -8,9 +16,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { MemberService } from '../../core/entities/member.service';
 import { HandlerService } from '../../core/handler/handler.service';
+import { whenIdle } from '../../core/startup/first-screen.service';
 import { HeaderComponent } from '../../shell/shared/header.component';
 import { MemberListComponent } from '../member-list/member-list.component';
-import { filterMembers } from '../member-list/member-search';
+import { filterMembers, prepareSearch } from '../member-list/member-search';
 import { SearchFieldLabelDirective } from '../member-list/search-field-label.directive';
 import { searchText } from '../member-list/search-text';
 
@@ -68,6 +77,16 @@ export class TeamPage {
   });
 
   constructor() {
+    // Each new list's names are folded in an idle moment rather than at the next keystroke.
+    effect((onCleanup) => {
+      const all = this.all();
+      if (!all) return;
+      let live = true;
+      onCleanup(() => (live = false));
+      whenIdle(() => {
+        if (live) prepareSearch(all);
+      });
+    });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.searchTimer);
       clearTimeout(this.refreshTimer);

@@ -10,22 +10,42 @@ export interface ScreenElements {
 /**
  * The first use of a toolkit element registers its styles, and the first use of a glyph reads
  * and checks its picture. Putting one of each of a screen's elements and glyphs into the page
- * out of sight, in an idle moment before the screen is first drawn, does that work ahead; the
- * stored styles and pictures stay after the elements are gone. Once the screen is there, the
- * work has been done and is skipped.
+ * out of sight, in idle moments before the screen is first drawn, does that work ahead; the
+ * stored styles and pictures stay after the elements are gone. One glyph or one top-level
+ * element goes in per idle moment: all at once they would be a long task on a slow phone. Once
+ * the screen is there, the work has been done and the rest is skipped.
  */
 export function prepareElements(
   { screen, markup, icons = [] }: ScreenElements,
   doc: Document = document,
 ): void {
-  whenIdle(() => {
-    if (doc.querySelector(screen)) return;
-    const box = doc.createElement('div');
-    box.hidden = true;
-    box.setAttribute('aria-hidden', 'true');
-    box.innerHTML = icons.map((name) => `<ion-icon name="${name}"></ion-icon>`).join('') + markup;
-    doc.body.appendChild(box);
-    // The elements set themselves up in the same turn.
-    whenIdle(() => box.remove());
-  });
+  // The markup is the app's own constant; a template parses it without setting anything up.
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  const pieces: (() => Element)[] = [
+    ...icons.map((name) => () => {
+      const icon = doc.createElement('ion-icon');
+      icon.setAttribute('name', name);
+      return icon;
+    }),
+    ...Array.from(template.content.children, (element) => () => element),
+  ];
+  let box: HTMLElement | null = null;
+  const step = (index: number): void =>
+    whenIdle(() => {
+      if (index >= pieces.length || doc.querySelector(screen)) {
+        box?.remove();
+        return;
+      }
+      if (!box) {
+        box = doc.createElement('div');
+        box.hidden = true;
+        box.setAttribute('aria-hidden', 'true');
+        doc.body.appendChild(box);
+      }
+      // An element sets itself up in the same turn; the next piece waits for the next idle moment.
+      box.appendChild(pieces[index]());
+      step(index + 1);
+    });
+  step(0);
 }

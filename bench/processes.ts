@@ -55,3 +55,16 @@ export function endAllOnExit(): void {
     });
   }
 }
+
+/** Resolves once `url` answers OK; fails after 30 seconds. */
+export async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}

@@ -21,7 +21,7 @@ import { DEFAULT_PINCODE, registerAs, tapPincode } from '../e2e/support/register
 import type {} from '../src/app/testing-hooks.e2e';
 import { CPU_SLOWDOWN, lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { noteMarkupBench } from './note-markup';
-import { endAllOnExit, runStep, startService, stopService } from './processes';
+import { endAllOnExit, runStep, startService, stopService, waitFor } from './processes';
 
 const APP = 'http://localhost:4300';
 const BARE_PORT = 4301;
@@ -44,18 +44,6 @@ type Figures = Map<string, string>;
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
   return index >= 0 ? process.argv[index + 1] : undefined;
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 function median(values: number[]): number {

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { DEFAULT_PINCODE, registerAs, tapPincode } from '../e2e/support/register';
 import { CPU_SLOWDOWN } from './lighthouse';
-import { endAllOnExit, startService } from './processes';
+import { endAllOnExit, startService, waitFor } from './processes';
 
 const APP = 'http://localhost:4300';
 const [mode = 'cold', manager = 'groot', out] = process.argv.slice(2);
@@ -26,18 +26,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { data?: Record<string, unknown>; name?: string; [key: string]: unknown };
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 async function record(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {

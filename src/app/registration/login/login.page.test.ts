@@ -201,6 +201,13 @@ describe('unlock screen', () => {
     expect(forgottenButton()).toBeUndefined();
   });
 
+  it('with no count stored, a correct pincode unlocks without a store write, reading the pincode once', async () => {
+    await open();
+    await enter('02468');
+    expect(calls).toEqual(['unlock', 'checkAndRefreshOutdatedData']);
+    expect(auth.getStoredPincode).toHaveBeenCalledTimes(1);
+  });
+
   describe('fingerprint', () => {
     beforeEach(() => secure.set('fingerprint', { fingerprint: true }));
 

@@ -128,6 +128,7 @@ export function readAttempts(value: unknown): number {
         @for (control of [{ renewal: renewals() }]; track control.renewal) {
           <app-pincode
             [isLoginPage]="true"
+            (codeEntered)="readStoredPincode()"
             (login)="onLogin($event)"
             (loginFingerprint)="onLoginFingerprint($event)"
           />
@@ -156,6 +157,10 @@ export class LoginPage {
   readonly renewals = signal(0);
 
   private attemptsLoaded: Promise<void>;
+  /** Whether "incorrect-attempts" may be in the store, so that an unlock has something to remove. */
+  private attemptsStored = true;
+  /** The stored pincode, read while the control hands the code on. */
+  private storedPincode: Promise<string | null> | null = null;
   private prompting = false;
   private unregistering = false;
 
@@ -175,14 +180,16 @@ export class LoginPage {
       });
   }
 
+  /** Starts reading the stored pincode at the fifth digit, during the control's hand-on. */
+  readStoredPincode(): void {
+    this.storedPincode ??= this.auth.getStoredPincode().catch(() => null);
+  }
+
   async onLogin(code: string): Promise<void> {
     await this.attemptsLoaded;
-    let stored: string | null = null;
-    try {
-      stored = await this.auth.getStoredPincode();
-    } catch {
-      stored = null;
-    }
+    this.readStoredPincode();
+    const stored = await this.storedPincode;
+    this.storedPincode = null;
     if (stored !== null && code === stored) {
       await this.unlocked();
       return;
@@ -196,6 +203,7 @@ export class LoginPage {
       await this.unregisterAndRestart();
       return;
     }
+    this.attemptsStored = true;
     await this.storage.set(INCORRECT_ATTEMPTS_KEY, attempts).catch(() => undefined);
     await this.alert(texts);
   }
@@ -233,16 +241,26 @@ export class LoginPage {
 
   private loadAttempts(): Promise<void> {
     return this.storage.get<unknown>(INCORRECT_ATTEMPTS_KEY).then(
-      (value) => this.attempts.set(readAttempts(value)),
-      () => undefined,
+      (value) => {
+        this.attempts.set(readAttempts(value));
+        this.attemptsStored = value !== null && value !== undefined;
+      },
+      () => {
+        this.attemptsStored = true;
+      },
     );
   }
 
   private async unlocked(): Promise<void> {
-    try {
-      await this.storage.remove(INCORRECT_ATTEMPTS_KEY);
-    } catch {
-      // The count stays; unlocking must not depend on it.
+    // With no count in the store there is nothing to remove; skipping the write saves a
+    // store round trip on every unlock.
+    if (this.attemptsStored) {
+      try {
+        await this.storage.remove(INCORRECT_ATTEMPTS_KEY);
+        this.attemptsStored = false;
+      } catch {
+        // The count stays; unlocking must not depend on it.
+      }
     }
     this.attempts.set(0);
     this.auth.unlock();

@@ -16,12 +16,15 @@ registerTestIcons();
     [isLoginPage]="isLoginPage()"
     (pincodeComplete)="events.push(['pincodeComplete', $event])"
     (login)="events.push(['login', $event])"
+    (codeEntered)="entered.push(events.length)"
     (loginFingerprint)="events.push(['loginFingerprint', $event])"
   />`,
 })
 class HostComponent {
   readonly isLoginPage = signal(false);
   readonly events: [string, unknown][] = [];
+  /** How many events had been sent when each "code entered" came. */
+  readonly entered: number[] = [];
 }
 
 describe('app-pincode', () => {
@@ -105,9 +108,10 @@ describe('app-pincode', () => {
     expect(filled()).toBe(0);
   });
 
-  it('on the unlock screen sends login before pincodeComplete', async () => {
-    const { release, events } = await render(true);
+  it('on the unlock screen tells of the fifth digit at once, then sends login before pincodeComplete', async () => {
+    const { release, events, fixture } = await render(true);
     for (const d of '24680') await release(d);
+    expect(fixture.componentInstance.entered).toEqual([0]);
     await vi.advanceTimersByTimeAsync(100);
     expect(events).toEqual([
       ['login', '24680'],

@@ -227,6 +227,8 @@ export class PincodeComponent {
 
   readonly pincodeComplete = output<string>();
   readonly login = output<string>();
+  /** Sent at the fifth digit, before the hand-on, so that the host can get ready for the code. */
+  readonly codeEntered = output<void>();
   readonly loginFingerprint = output<boolean>();
 
   readonly inputs = [1, 2, 3, 4, 5];
@@ -286,6 +288,7 @@ export class PincodeComponent {
     this.pincode.set(code);
     if (code.length === PINCODE_LENGTH) {
       this.handOnTimer = setTimeout(() => this.handOn(code), HAND_ON_DELAY_MS);
+      this.codeEntered.emit();
     }
   }
 

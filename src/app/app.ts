@@ -8,6 +8,7 @@ import { environment } from '../environments/environment';
 import {
   loadDashboardModule,
   loadLoginModule,
+  loadTabsAndDashboardElements,
   loadTabsPage,
   loadTasksModule,
   loadTeamModule,
@@ -235,7 +236,9 @@ export class App {
    * loads, so that unlocking only has to draw the data.
    */
   private prepareUnlocked(): void {
-    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadTabsPage, loadDashboardModule]));
+    this.firstScreen.afterFirstScreen(() =>
+      this.preloadInTurn([...loadTabsAndDashboardElements, loadTabsPage, loadDashboardModule]),
+    );
   }
 
   /** Once the dashboard is on screen, the other tabs that work offline are made ready. */

@@ -5,17 +5,13 @@ import { environment } from '../../../environments/environment';
 import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { StoredToken } from '../auth/stored-token';
 import { HttpService } from '../http/http.service';
-import { FirstScreenService } from '../startup/first-screen.service';
+import { FirstScreenService, nextTask } from '../startup/first-screen.service';
 import { StorageService } from '../storage/storage.service';
 import { CastRule } from './models';
 import { isRecord } from './record-shapes';
 
 /** Records converted per task, so that a list of thousands never blocks the screen for long. */
 const CAST_SLICE = 100;
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 type Json = Record<string, unknown>;
 

@@ -14,6 +14,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { filter, take } from 'rxjs';
 import { PLATFORM } from '../platform/platform';
+import { whenIdle } from '../startup/first-screen.service';
 import { SyncAllService } from '../sync/sync-all.service';
 
 export interface OverlayButton {
@@ -128,9 +129,20 @@ export class HandlerService {
     return this.modalController().then(() => undefined);
   }
 
-  /** Loads the overlay code ahead of the first overlay (an idle moment is the time for it). */
-  prepareOverlays(): Promise<void> {
-    return this.controllers().then(() => undefined);
+  /**
+   * Loads the overlay code ahead of the first overlay, one kind per idle moment: fetching and
+   * running all of it at once would be a long task on a slow phone.
+   */
+  async prepareOverlays(): Promise<void> {
+    for (const load of [
+      () => import('@ionic/angular/alert-controller'),
+      () => import('@ionic/angular/loading-controller'),
+      () => import('@ionic/angular/toast-controller'),
+      () => import('@ionic/angular/action-sheet-controller'),
+      () => import('@ionic/angular/popover-controller'),
+    ])
+      await new Promise((done) => whenIdle(() => void load().then(done, done)));
+    await this.controllers();
   }
 
   /** A modal with options of the caller's own (the root view's blocking screens). */

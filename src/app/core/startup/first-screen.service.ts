@@ -55,6 +55,11 @@ export class FirstScreenService {
   }
 }
 
+/** Resolves in a task of its own, after whatever the current one still has to do. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Runs `work` when the main thread has nothing else to do (or after `timeout` ms at most). */
 export function whenIdle(work: () => void, timeout = 1000): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })

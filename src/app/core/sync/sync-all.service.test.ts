@@ -20,6 +20,11 @@ const MEMBER = {
 };
 const TASK = { id: 't1', startDate: null, deadlineDate: '2030-01-01T00:00:00Z' };
 
+/** The start-up synchronisation sends its three requests one task apart. */
+async function settleStartUp(): Promise<void> {
+  for (let turn = 0; turn < 4; turn++) await settle();
+}
+
 describe('SyncAllService', () => {
   let http: FakeHttp;
   let storage: FakeStorage;
@@ -123,7 +128,7 @@ describe('SyncAllService', () => {
       expect(http.requests).toHaveLength(0);
 
       auth.accessToken$.next('token');
-      await settle();
+      await settleStartUp();
       expect(http.count('configuration')).toBe(1);
       expect(sync.isInitialSyncing$.value).toBe(false);
       expect(sync.lastSyncDate).toBeInstanceOf(Date);
@@ -139,17 +144,30 @@ describe('SyncAllService', () => {
       sync.setGetDataFromStorageFirst(false);
       sync.initialSyncData();
       auth.accessToken$.next('token');
-      await settle();
+      await settleStartUp();
       expect(hideSplashScreen).not.toHaveBeenCalled();
       expect(sync.isInitialSyncing$.value).toBe(true);
 
       if (fails) http.respondError('tasks', 0);
       else http.respond('tasks', { tasks: [] });
-      await settle();
+      await settleStartUp();
       expect(hideSplashScreen).toHaveBeenCalledTimes(1);
       expect(sync.isInitialSyncing$.value).toBe(false);
       expect(sync.lastSyncDate).toBeInstanceOf(Date);
       expect(sync.getDataFromStorageFirst).toBe(true);
+    });
+
+    it('sends its three requests one task apart, the configuration first', async () => {
+      answerAll();
+      const sync = service();
+      sync.initialSyncData();
+      auth.accessToken$.next('token');
+      const sent = () => ['configuration', 'team/members', 'tasks'].map((p) => http.count(p));
+      expect(sent()).toEqual([1, 0, 0]);
+      await settle();
+      expect(sent()).toEqual([1, 1, 0]);
+      await settle();
+      expect(sent()).toEqual([1, 1, 1]);
     });
 
     it('does not touch the splash screen outside a device', async () => {
@@ -205,7 +223,7 @@ describe('SyncAllService', () => {
       const sync = service();
       sync.initialSyncData();
       auth.accessToken$.next('token');
-      await settle();
+      await settleStartUp();
       expect(sync.isInitialSyncing$.value).toBe(false);
       answerAll();
       http.requests.length = 0;

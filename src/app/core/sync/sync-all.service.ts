@@ -6,7 +6,7 @@ import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { AuthenticationService } from '../auth/authentication.service';
 import { NetworkService } from '../network/network.service';
 import { PLATFORM } from '../platform/platform';
-import { FirstScreenService } from '../startup/first-screen.service';
+import { FirstScreenService, nextTask } from '../startup/first-screen.service';
 import { AppConfigService } from '../entities/app-config.service';
 import { MemberService } from '../entities/member.service';
 import { TaskService } from '../entities/task.service';
@@ -44,7 +44,12 @@ export class SyncAllService {
     this.getDataFromStorageFirst = flag;
   }
 
-  syncAllData(): Promise<[Configuration[], TeamMember[], Task[]]> {
+  /**
+   * Synchronises the configuration, members and tasks. `inTurns` sends each request in a task of
+   * its own: on a slow phone sending one costs the main thread several milliseconds, and the
+   * three together would block the screen just painted at start-up.
+   */
+  syncAllData(inTurns = false): Promise<[Configuration[], TeamMember[], Task[]]> {
     const run = ++this.fullSyncsStarted;
     const storageFirst = this.getDataFromStorageFirst;
     const config = this.appConfig.sync(storageFirst);
@@ -53,7 +58,14 @@ export class SyncAllService {
       (list) => this.syncTeamIfAllowed(list[0], storageFirst),
       () => undefined,
     );
-    const managerData = this.syncMembersAndTasks(storageFirst);
+    const managerData = inTurns
+      ? Promise.all([
+          nextTask().then(() => this.members.sync(storageFirst)),
+          nextTask()
+            .then(nextTask)
+            .then(() => this.tasks.sync(storageFirst)),
+        ])
+      : this.syncMembersAndTasks(storageFirst);
     return Promise.all([config, managerData]).then(([c, [m, t]]) => {
       this.lastFullSyncSucceeded = Math.max(this.lastFullSyncSucceeded, run);
       return [c, m, t];
@@ -80,7 +92,7 @@ export class SyncAllService {
         const done = () => this.initialSyncIsDone();
         // The first screen (the unlock screen, as a rule) is painted before the data is fetched.
         this.firstScreen.afterFirstScreen(() => {
-          const sync = this.syncAllData();
+          const sync = this.syncAllData(true);
           const run = this.fullSyncsStarted;
           sync.then(done, () => {
             this.failedStartUpSync = run;

@@ -4,7 +4,7 @@ describe('prepareElements', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('puts the glyphs and elements out of sight one per idle moment, then takes them away', async () => {
+  it('puts the glyphs and elements out of sight one per idle moment, nested ones on their own, then takes them away', async () => {
     prepareElements({
       screen: 'app-some-screen',
       markup: '<ion-card><ion-label></ion-label></ion-card><ion-list></ion-list>',
@@ -20,7 +20,11 @@ describe('prepareElements', () => {
     expect(box.querySelector('ion-card')).toBeNull();
 
     await vi.advanceTimersToNextTimerAsync();
-    expect(box.querySelector('ion-card > ion-label')).not.toBeNull();
+    expect(box.querySelector('ion-card')?.childElementCount).toBe(0);
+    expect(box.querySelector('ion-label')).toBeNull();
+
+    await vi.advanceTimersToNextTimerAsync();
+    expect(box.querySelector(':scope > ion-label')).not.toBeNull();
     expect(box.querySelector('ion-list')).toBeNull();
 
     await vi.advanceTimersToNextTimerAsync();

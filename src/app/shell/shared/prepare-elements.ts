@@ -11,9 +11,10 @@ export interface ScreenElements {
  * The first use of a toolkit element registers its styles, and the first use of a glyph reads
  * and checks its picture. Putting one of each of a screen's elements and glyphs into the page
  * out of sight, in idle moments before the screen is first drawn, does that work ahead; the
- * stored styles and pictures stay after the elements are gone. One glyph or one top-level
- * element goes in per idle moment: all at once they would be a long task on a slow phone. Once
- * the screen is there, the work has been done and the rest is skipped.
+ * stored styles and pictures stay after the elements are gone. One glyph or one element (on its
+ * own, without the elements the markup nests in it) goes in per idle moment: more at once would
+ * be a long task on a slow phone. Once the screen is there, the work has been done and the rest
+ * is skipped.
  */
 export function prepareElements(
   { screen, markup, icons = [] }: ScreenElements,
@@ -28,7 +29,10 @@ export function prepareElements(
       icon.setAttribute('name', name);
       return icon;
     }),
-    ...Array.from(template.content.children, (element) => () => element),
+    ...Array.from(
+      template.content.querySelectorAll('*'),
+      (element) => () => element.cloneNode(false) as Element,
+    ),
   ];
   let box: HTMLElement | null = null;
   const step = (index: number): void =>

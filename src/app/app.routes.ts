@@ -15,40 +15,6 @@ export const loadLoginModule = () =>
 export const loadTabsPage = () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage);
 export const loadDashboardModule = () =>
   import('./team/dashboard/dashboard.module').then((m) => m.DashboardPageModule);
-/**
- * The toolkit elements of the tab bar and the dashboard in small groups, loaded one group per
- * idle moment ahead of those screens' own code: loading and running them all in one step would
- * be a long task on a slow phone.
- */
-export const loadTabsAndDashboardElements: (() => Promise<unknown>)[] = [
-  () =>
-    Promise.all([
-      import('@ionic/angular/ion-tabs'),
-      import('@ionic/angular/ion-tab-bar'),
-      import('@ionic/angular/ion-tab-button'),
-    ]),
-  () =>
-    Promise.all([
-      import('@ionic/angular/ion-badge'),
-      import('@ionic/angular/ion-label'),
-      import('@ionic/angular/ion-router-link'),
-    ]),
-  () =>
-    Promise.all([
-      import('@ionic/angular/ion-card'),
-      import('@ionic/angular/ion-card-header'),
-      import('@ionic/angular/ion-card-title'),
-      import('@ionic/angular/ion-card-content'),
-    ]),
-  () =>
-    Promise.all([
-      import('@ionic/angular/ion-grid'),
-      import('@ionic/angular/ion-row'),
-      import('@ionic/angular/ion-col'),
-    ]),
-  () => Promise.all([import('@ionic/angular/ion-item'), import('@ionic/angular/ion-list')]),
-  () => Promise.all([import('@ionic/angular/ion-refresher'), import('@ionic/angular/ion-refresher-content')]),
-];
 export const loadTeamModule = () => import('./team/team/team.module').then((m) => m.TeamPageModule);
 export const loadTasksModule = () => import('./tasks/tasks/tasks.module').then((m) => m.TasksPageModule);
 

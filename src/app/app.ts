@@ -8,7 +8,6 @@ import { environment } from '../environments/environment';
 import {
   loadDashboardModule,
   loadLoginModule,
-  loadTabsAndDashboardElements,
   loadTabsPage,
   loadTasksModule,
   loadTeamModule,
@@ -233,12 +232,11 @@ export class App {
 
   /**
    * While the unlock screen waits for the pincode, the code of the tab bar and the dashboard
-   * loads, so that unlocking only has to draw the data.
+   * loads, so that unlocking only has to draw the data. The dashboard first: it brings most of
+   * the toolkit elements both use, so that neither step runs all of that code at once.
    */
   private prepareUnlocked(): void {
-    this.firstScreen.afterFirstScreen(() =>
-      this.preloadInTurn([...loadTabsAndDashboardElements, loadTabsPage, loadDashboardModule]),
-    );
+    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadDashboardModule, loadTabsPage]));
   }
 
   /** Once the dashboard is on screen, the other tabs that work offline are made ready. */

@@ -17,12 +17,15 @@ const ICONS = [
   'sl-arrow-right-1',
 ];
 
-/** One of each toolkit element that the tab bar and the dashboard's cards draw. */
+/**
+ * One of each toolkit element that the dashboard's cards and the tab bar draw. The tab bar's
+ * last: its code is loaded after this screen's.
+ */
 const MARKUP =
-  '<ion-tab-bar><ion-tab-button><ion-label></ion-label><ion-badge></ion-badge></ion-tab-button></ion-tab-bar>' +
   '<ion-grid><ion-row><ion-col></ion-col></ion-row></ion-grid>' +
   '<ion-card button><ion-card-header><ion-card-title></ion-card-title></ion-card-header>' +
   '<ion-card-content><ion-list><ion-item button><ion-label></ion-label></ion-item></ion-list>' +
-  '</ion-card-content></ion-card>';
+  '</ion-card-content></ion-card>' +
+  '<ion-tab-bar><ion-tab-button><ion-label></ion-label><ion-badge></ion-badge></ion-tab-button></ion-tab-bar>';
 
 export const DASHBOARD_ELEMENTS: ScreenElements = { screen: 'app-dashboard', markup: MARKUP, icons: ICONS };

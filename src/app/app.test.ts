@@ -254,9 +254,10 @@ describe('app-root', () => {
         blockingOpenAtLock = blockingScreens();
       });
       f.auth.authorized$.next(403);
-      await flush();
-      expect(blockingScreens()).toEqual(['app-unauthorized-message']);
+      // The screen's code and the overlay code load first: on a busy machine that takes a while.
+      await vi.waitFor(() => expect(blockingScreens()).toEqual(['app-unauthorized-message']));
       await pauseFor(120_000);
+      await vi.waitFor(() => expect(f.auth.lock).toHaveBeenCalled());
       expect(blockingOpenAtLock).toEqual([]);
     });
 

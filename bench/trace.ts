@@ -4,7 +4,12 @@
 //   npm run bench:trace -- unlock [manager] [out.json]   the fifth pincode digit to the ill card
 //   npm run bench:trace -- <url> [manager] [out.json]    any page (BARE_DIR=<dir> serves one on 4301)
 // Expects a built dist/e2e (npm run build:e2e); starts the backend and a file server itself. The
-// JSON file opens in Chrome's performance panel.
+// JSON file opens in Chrome's performance panel. Settings:
+//   TRACE_PROFILE=<from>-<until>  a CPU profile: the functions that took the time in that window
+//   TRACE_TASKS=<ms>              with a profile, what each task longer than <ms> spent its time on
+//   TRACE_PROFILE_OUT=<file>      keeps the profile (opens in Chrome's performance panel)
+//   TRACE_LIGHT=1                 without the timeline categories, whose stack capture slows DOM work
+//   TRACE_CPU=<rate>, TRACE_BUILD=<dir>, BARE_DIR=<dir>
 import { chromium, type CDPSession } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,15 +37,19 @@ async function record(cdp: CDPSession, action: () => Promise<void>): Promise<Tra
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  // TRACE_LIGHT=1 leaves out the timeline categories, whose stack capture slows DOM work.
+  const categories = process.env['TRACE_LIGHT']
+    ? ['blink.user_timing', 'toplevel', 'loading']
+    : [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+        'toplevel',
+      ];
   await cdp.send('Tracing.start', {
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'v8.execute',
-      'blink.user_timing',
-      'loading',
-      'toplevel',
-    ].join(','),
+    categories: categories.join(','),
     transferMode: 'ReportEvents',
   });
   await action();
@@ -49,7 +58,8 @@ async function record(cdp: CDPSession, action: () => Promise<void>): Promise<Tra
   return events;
 }
 
-function summarise(events: TraceEvent[], startName: string): void {
+/** Prints the main thread's tasks and marks; returns the tasks longer than TRACE_TASKS ms. */
+function summarise(events: TraceEvent[], startName: string): ProfiledTask[] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
   const start =
@@ -58,6 +68,9 @@ function summarise(events: TraceEvent[], startName: string): void {
   const at = (ts: number) => ((ts - start) / 1000).toFixed(0).padStart(6);
   const lines: [number, string][] = [];
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 4000);
+  const long = tasks
+    .filter((t) => (t.dur ?? 0) > Number(process.env['TRACE_TASKS'] ?? 0) * 1000)
+    .map((t) => ({ ts: t.ts, dur: t.dur ?? 0, label: at(t.ts) }));
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inner = onMain.filter((e) => e.ts >= task.ts && e.ts < end && e.ph === 'X' && e !== task);
@@ -107,6 +120,44 @@ function summarise(events: TraceEvent[], startName: string): void {
       lines.push([e.ts, `${at(e.ts)} ms  mark ${e.name}`]);
   }
   for (const [, line] of lines.sort((a, b) => a[0] - b[0])) console.log(line);
+  return long;
+}
+
+interface ProfiledTask {
+  ts: number;
+  dur: number;
+  label: string;
+}
+
+/** For each long task (TRACE_TASKS=<ms>), the functions that took its time, callees included. */
+function printTaskProfiles(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[]; startTime: number },
+  tasks: ProfiledTask[],
+): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const times: number[] = [];
+  let t = profile.startTime;
+  for (let i = 0; i < samples.length; i++) times.push((t += deltas[i] ?? 0));
+  for (const task of tasks) {
+    const total = new Map<string, number>();
+    for (let i = 0; i < samples.length; i++) {
+      if (times[i] < task.ts || times[i] > task.ts + task.dur) continue;
+      const seen = new Set<string>();
+      for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+        const f = byId.get(id)!.callFrame;
+        if (['(idle)', '(program)', '(root)'].includes(f.functionName)) continue;
+        seen.add(`${f.functionName || '(anonymous)'} ${f.url.replace(APP, '')}:${f.lineNumber}`);
+      }
+      for (const key of seen) total.set(key, (total.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    }
+    console.log(`-- task at ${task.label} ms, ${(task.dur / 1000).toFixed(0)} ms`);
+    for (const [key, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 45))
+      console.log(`${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  }
 }
 
 interface ProfileNode {
@@ -141,6 +192,23 @@ function printProfile(
   }
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`${ms.toFixed(1).padStart(7)} ms  ${key}`);
+}
+
+async function startProfile(cdp: CDPSession): Promise<boolean> {
+  if (!process.env['TRACE_PROFILE']) return false;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return true;
+}
+
+/** Prints the profile against the trace's clock from `origin`; TRACE_PROFILE_OUT keeps it. */
+async function finishProfile(cdp: CDPSession, origin: number, tasks: ProfiledTask[]): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const file = process.env['TRACE_PROFILE_OUT'];
+  if (file) writeFileSync(file, JSON.stringify(profile));
+  printProfile(profile, process.env['TRACE_PROFILE']!, origin);
+  if (process.env['TRACE_TASKS']) printTaskProfiles(profile, tasks);
 }
 
 async function main(): Promise<void> {
@@ -192,26 +260,21 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', {
         rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
       });
-      const profiling = !!process.env['TRACE_PROFILE'];
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
+      const profiling = await startProfile(cdp);
       events = await record(cdp, async () => {
         // No polling for the screen: Playwright's checks would run on the page's main thread.
         await page.goto(APP);
         await page.waitForTimeout(4000);
       });
-      summarise(events, 'navigationStart');
+      const tasks = summarise(events, 'navigationStart');
       if (profiling)
-        printProfile(
-          (await cdp.send('Profiler.stop')).profile,
-          process.env['TRACE_PROFILE']!,
+        await finishProfile(
+          cdp,
           events
             .filter((e) => e.name === 'navigationStart')
             .map((e) => e.ts)
             .pop() ?? 0,
+          tasks,
         );
     } else {
       await page.reload();
@@ -222,6 +285,7 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', {
         rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
       });
+      const profiling = await startProfile(cdp);
       events = await record(cdp, async () => {
         await page.evaluate(() => performance.mark('bench:before-fifth'));
         await tapPincode(page, DEFAULT_PINCODE.slice(-1));
@@ -229,7 +293,9 @@ async function main(): Promise<void> {
         await page.evaluate(() => performance.mark('bench:ill-card'));
         await page.waitForTimeout(1500);
       });
-      summarise(events, 'bench:before-fifth');
+      const tasks = summarise(events, 'bench:before-fifth');
+      if (profiling)
+        await finishProfile(cdp, events.find((e) => e.name === 'bench:before-fifth')?.ts ?? 0, tasks);
     }
     if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
   } finally {

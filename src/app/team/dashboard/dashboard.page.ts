@@ -105,10 +105,12 @@ function isTeam(value: unknown): value is Team {
       margin: 0.75rem auto 0.25rem;
       font-size: 2.75rem;
     }
-    /* Holds the button's place for its first frame, so that nothing moves when it comes. */
-    .report-space {
-      height: calc(0.75rem + 2.75rem + 0.25rem + 1.25rem + 0.75rem);
-      margin: 0.25rem;
+    /*
+     * Holds the buttons' place for the first frame, so that nothing moves when they come: a
+     * button's icon, caption and margins, the columns' 5px padding and the grid's bottom padding.
+     */
+    .report-buttons-space {
+      height: calc(0.75rem + 2.75rem + 0.25rem + 1.25rem + 0.75rem + 2 * 0.25rem + 10px + 0.75rem);
     }
     /* The same for the cards above the ill card, which keeps its place from its first frame. */
     .card-space {
@@ -131,7 +133,9 @@ function isTeam(value: unknown): value is Team {
           <span class="acronym" aria-hidden="true">TM</span>
           <h1>Tavoro Manager</h1>
         </div>
-        @if (config().canReportRecovered || config().canReportIll) {
+        @if ((config().canReportRecovered || config().canReportIll) && stage() === 0) {
+          <div class="report-buttons-space" aria-hidden="true"></div>
+        } @else if (config().canReportRecovered || config().canReportIll) {
           <ion-grid class="report-buttons">
             <ion-row>
               @if (!(config().canReportRecovered && config().canReportIll)) {
@@ -139,36 +143,28 @@ function isTeam(value: unknown): value is Team {
               }
               @if (config().canReportRecovered) {
                 <ion-col size="6">
-                  @if (stage() >= 1) {
-                    <ion-card
-                      class="report-button"
-                      button
-                      routerLink="/tabs/dashboard/ill/wizard"
-                      disabledWhenOffline
-                    >
-                      <ion-icon name="sl-user-check-color" role="img" aria-label="healthy"></ion-icon>
-                      <span class="report-caption">Beter melden</span>
-                    </ion-card>
-                  } @else {
-                    <div class="report-space" aria-hidden="true"></div>
-                  }
+                  <ion-card
+                    class="report-button"
+                    button
+                    routerLink="/tabs/dashboard/ill/wizard"
+                    disabledWhenOffline
+                  >
+                    <ion-icon name="sl-user-check-color" role="img" aria-label="healthy"></ion-icon>
+                    <span class="report-caption">Beter melden</span>
+                  </ion-card>
                 </ion-col>
               }
               @if (config().canReportIll) {
                 <ion-col size="6">
-                  @if (stage() >= 1) {
-                    <ion-card
-                      class="report-button"
-                      button
-                      routerLink="/tabs/dashboard/healthy"
-                      disabledWhenOffline
-                    >
-                      <ion-icon name="sl-bandage-color" role="img" aria-label="ill"></ion-icon>
-                      <span class="report-caption">Ziek melden</span>
-                    </ion-card>
-                  } @else {
-                    <div class="report-space" aria-hidden="true"></div>
-                  }
+                  <ion-card
+                    class="report-button"
+                    button
+                    routerLink="/tabs/dashboard/healthy"
+                    disabledWhenOffline
+                  >
+                    <ion-icon name="sl-bandage-color" role="img" aria-label="ill"></ion-icon>
+                    <span class="report-caption">Ziek melden</span>
+                  </ion-card>
                 </ion-col>
               }
             </ion-row>

@@ -11,6 +11,7 @@
 //                                          before/after table
 //   npm run bench -- --lighthouse-runs 5   more Lighthouse runs per page (default 3)
 //   npm run bench -- --only phone          one group of figures: main, phone or lighthouse
+//   npm run bench -- --rounds 11           more rounds per figure (default 5)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +28,8 @@ const APP = 'http://localhost:4300';
 const BARE_PORT = 4301;
 const BARE = `http://localhost:${BARE_PORT}/`;
 const DEBUGGING_PORT = 9333;
-const ROUNDS = 5;
+/** Rounds per figure; `--rounds N` for more, where a figure is noisy. */
+const ROUNDS = Number(option('--rounds') ?? 5);
 /** How long the backend holds the members back when a figure is about the vault's copy. */
 const VAULT_ONLY_MS = 10_000;
 

@@ -13,7 +13,7 @@ import { StorageService } from '../core/storage/storage.service';
 import { SyncAllService } from '../core/sync/sync-all.service';
 import { TasksPage } from '../tasks/tasks/tasks.page';
 import '../tasks/testing/task-fixtures';
-import { DashboardPage } from './dashboard/dashboard.page';
+import { drawnDashboard } from './testing/drawn-dashboard';
 import { storeTestProviders, textOf } from './testing/member-fixtures';
 import { TeamPage } from './team/team.page';
 
@@ -125,19 +125,6 @@ describe('screens given odd records', () => {
 
   const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector)).map(textOf);
 
-  /** The dashboard once all its cards are drawn: those after the ill card follow in later frames. */
-  async function drawnDashboard(): Promise<HTMLElement> {
-    const dashboard = TestBed.createComponent(DashboardPage);
-    await dashboard.whenStable();
-    const el = dashboard.nativeElement as HTMLElement;
-    await vi.waitFor(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-      await dashboard.whenStable();
-      expect(el.querySelector('app-birthday-list')).not.toBeNull();
-    });
-    return el;
-  }
-
   it.each(ODD_MEMBERS)('member with %s: the team list and dashboard show the others', async (_, odd) => {
     answers['team/members'] = { members: [GOOD_MEMBERS()[0], odd, GOOD_MEMBERS()[1]] };
     await syncStores();
@@ -149,7 +136,7 @@ describe('screens given odd records', () => {
       expect.arrayContaining(['Anna de Vries', 'Bram Jansen']),
     );
 
-    const el = await drawnDashboard();
+    const { el } = await drawnDashboard();
     expect(texts(el, 'app-ill-list .ill-name')).toEqual(
       expect.arrayContaining(['Anna de Vries', 'Bram Jansen']),
     );
@@ -169,7 +156,7 @@ describe('screens given odd records', () => {
       expect.arrayContaining(['Eerste taak', 'Tweede taak']),
     );
 
-    const el = await drawnDashboard();
+    const { el } = await drawnDashboard();
     expect(texts(el, 'app-task-list .task-name')).toEqual(
       expect.arrayContaining(['Eerste taak', 'Tweede taak']),
     );
@@ -183,7 +170,7 @@ describe('screens given odd records', () => {
       canReadTasks: {},
     };
     await syncStores();
-    const el = await drawnDashboard();
+    const { el } = await drawnDashboard();
     expect(['.report-buttons', 'app-team-info', 'app-task-list'].map((s) => el.querySelector(s))).toEqual([
       null,
       null,

@@ -11,8 +11,8 @@ import { TeamService } from '../../core/entities/team.service';
 import { HandlerService } from '../../core/handler/handler.service';
 import { SyncAllService } from '../../core/sync/sync-all.service';
 import { makeTask } from '../../tasks/testing/task-fixtures';
+import { drawnDashboard } from '../testing/drawn-dashboard';
 import { makeConfig, makeMember, storeTestProviders, textOf } from '../testing/member-fixtures';
-import { DashboardPage } from './dashboard.page';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -52,15 +52,7 @@ describe('app-dashboard', () => {
     TestBed.inject(AppConfigService).state.next([makeConfig(config)]);
     TestBed.inject(MemberService).state.next(members);
     TestBed.inject(TaskService).state.next(tasks);
-    const fixture = TestBed.createComponent(DashboardPage);
-    await fixture.whenStable();
-    const el = fixture.nativeElement as HTMLElement;
-    // The cards after the ill card follow in the next frames.
-    await vi.waitFor(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-      await fixture.whenStable();
-      expect(el.querySelector('app-birthday-list')).not.toBeNull();
-    });
+    const { fixture, el } = await drawnDashboard();
     const card = (selector: string) => el.querySelector(selector) as HTMLElement | null;
     const rowTexts = (selector: string) =>
       Array.from(el.querySelectorAll(`${selector} ion-item`)).map((item) => text(item));

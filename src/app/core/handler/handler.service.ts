@@ -73,6 +73,15 @@ interface Dismissable {
  * `<ion-popover>` around the `ion-datetime`, `ion-select` with `interface="popover"`); a
  * picker in a modal or alert is closed as that kind instead.
  */
+/** The code of each kind of overlay besides the modal, loaded on first use. */
+const OVERLAY_CODE = {
+  alert: () => import('@ionic/angular/alert-controller'),
+  loading: () => import('@ionic/angular/loading-controller'),
+  toast: () => import('@ionic/angular/toast-controller'),
+  actionSheet: () => import('@ionic/angular/action-sheet-controller'),
+  popover: () => import('@ionic/angular/popover-controller'),
+};
+
 @Injectable({ providedIn: 'root' })
 export class HandlerService {
   private readonly platform = inject(PLATFORM);
@@ -92,13 +101,14 @@ export class HandlerService {
    * part of what the app would otherwise fetch before its first screen.
    */
   private controllers(): Promise<Controllers> {
+    const { alert, loading, toast, actionSheet, popover } = OVERLAY_CODE;
     this.controllerSet ??= Promise.all([
       this.modalController(),
-      import('@ionic/angular/alert-controller'),
-      import('@ionic/angular/loading-controller'),
-      import('@ionic/angular/toast-controller'),
-      import('@ionic/angular/action-sheet-controller'),
-      import('@ionic/angular/popover-controller'),
+      alert(),
+      loading(),
+      toast(),
+      actionSheet(),
+      popover(),
     ]).then(([modal, alert, loading, toast, actionSheet, popover]) => ({
       modal,
       alert: this.injector.get(alert.AlertController),
@@ -134,13 +144,7 @@ export class HandlerService {
    * running all of it at once would be a long task on a slow phone.
    */
   async prepareOverlays(): Promise<void> {
-    for (const load of [
-      () => import('@ionic/angular/alert-controller'),
-      () => import('@ionic/angular/loading-controller'),
-      () => import('@ionic/angular/toast-controller'),
-      () => import('@ionic/angular/action-sheet-controller'),
-      () => import('@ionic/angular/popover-controller'),
-    ])
+    for (const load of Object.values(OVERLAY_CODE))
       await new Promise((done) => whenIdle(() => void load().then(done, done)));
     await this.controllers();
   }

@@ -58,14 +58,7 @@ export class SyncAllService {
       (list) => this.syncTeamIfAllowed(list[0], storageFirst),
       () => undefined,
     );
-    const managerData = inTurns
-      ? Promise.all([
-          nextTask().then(() => this.members.sync(storageFirst)),
-          nextTask()
-            .then(nextTask)
-            .then(() => this.tasks.sync(storageFirst)),
-        ])
-      : this.syncMembersAndTasks(storageFirst);
+    const managerData = this.syncMembersAndTasks(storageFirst, inTurns);
     return Promise.all([config, managerData]).then(([c, [m, t]]) => {
       this.lastFullSyncSucceeded = Math.max(this.lastFullSyncSucceeded, run);
       return [c, m, t];
@@ -140,8 +133,14 @@ export class SyncAllService {
     return this.failedStartUpSync > this.lastFullSyncSucceeded;
   }
 
-  private syncMembersAndTasks(storageFirst: boolean): Promise<[TeamMember[], Task[]]> {
-    return Promise.all([this.members.sync(storageFirst), this.tasks.sync(storageFirst)]);
+  /** With `inTurns`, the members' request a task after the caller's, the tasks' a task later. */
+  private syncMembersAndTasks(storageFirst: boolean, inTurns = false): Promise<[TeamMember[], Task[]]> {
+    if (!inTurns) return Promise.all([this.members.sync(storageFirst), this.tasks.sync(storageFirst)]);
+    const members = nextTask().then(() => this.members.sync(storageFirst));
+    const tasks = nextTask()
+      .then(nextTask)
+      .then(() => this.tasks.sync(storageFirst));
+    return Promise.all([members, tasks]);
   }
 
   /** The team store is refreshed beside the others; its outcome is no part of theirs. */

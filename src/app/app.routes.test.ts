@@ -23,7 +23,7 @@ import { HealthyPageModule } from './team/healthy/healthy.module';
 import { IllPageModule } from './team/ill/ill.module';
 import { MemberDetailPageModule } from './team/member-detail/member-detail.module';
 import { TeamPageModule } from './team/team/team.module';
-import { routes, tabRoutes } from './app.routes';
+import { keptLoader, routes, tabRoutes } from './app.routes';
 import { AuthGuard, IntroductionGuard } from './shell/routing/guards';
 import { TabsPage } from './shell/tabs/tabs.page';
 
@@ -112,5 +112,25 @@ describe('route table', () => {
     const guarded = routes.filter((r) => r.path !== 'tabs' && (r.canActivate?.length ?? 0) > 0);
     expect(guarded.map((r) => [r.path, r.canActivate])).toEqual([['register', [IntroductionGuard]]]);
     expect(tabRoutes.some((r) => r.canActivate || r.canActivateChild)).toBe(false);
+  });
+});
+
+describe('keptLoader', () => {
+  it('hands back the loaded module itself from the second call on, and loads again after a failure', async () => {
+    let calls = 0;
+    let fail = true;
+    const load = keptLoader(async () => {
+      calls++;
+      if (fail) throw new Error('offline');
+      return TabsPage;
+    });
+
+    await expect(load()).rejects.toThrow('offline');
+    fail = false;
+    const first = load();
+    expect(first).toBeInstanceOf(Promise);
+    expect(await first).toBe(TabsPage);
+    expect(load()).toBe(TabsPage);
+    expect(calls).toBe(2);
   });
 });

@@ -9,14 +9,36 @@ export interface AppRouteData {
 
 const offline: AppRouteData = { offlineMode: true };
 
+/**
+ * A loader that hands back its module itself once it is in. The router then opens the screen in
+ * the same turn: a second import() of a loaded module still resolves a task or two later, and on
+ * a phone that wait sits between the pincode (or the vault) and the screen.
+ */
+export function keptLoader<T>(load: () => Promise<T>): () => T | Promise<T> {
+  let loaded: { value: T } | null = null;
+  return () =>
+    loaded
+      ? loaded.value
+      : load().then((value) => {
+          loaded = { value };
+          return value;
+        });
+}
+
 // Loaders that the root view also starts ahead of their navigation (the same module, fetched once).
-export const loadLoginModule = () =>
-  import('./registration/login/login.module').then((m) => m.LoginPageModule);
-export const loadTabsPage = () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage);
-export const loadDashboardModule = () =>
-  import('./team/dashboard/dashboard.module').then((m) => m.DashboardPageModule);
-export const loadTeamModule = () => import('./team/team/team.module').then((m) => m.TeamPageModule);
-export const loadTasksModule = () => import('./tasks/tasks/tasks.module').then((m) => m.TasksPageModule);
+export const loadLoginModule = keptLoader(() =>
+  import('./registration/login/login.module').then((m) => m.LoginPageModule),
+);
+export const loadTabsPage = keptLoader(() => import('./shell/tabs/tabs.page').then((m) => m.TabsPage));
+export const loadDashboardModule = keptLoader(() =>
+  import('./team/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
+);
+export const loadTeamModule = keptLoader(() =>
+  import('./team/team/team.module').then((m) => m.TeamPageModule),
+);
+export const loadTasksModule = keptLoader(() =>
+  import('./tasks/tasks/tasks.module').then((m) => m.TasksPageModule),
+);
 
 /** The screens inside the tab bar, addressed as "/tabs/...". */
 export const tabRoutes: Routes = [

@@ -95,7 +95,7 @@ export class App {
 
   constructor() {
     // The unlock screen is the usual first screen: its code loads while the vault is read.
-    loadLoginModule().catch((error) => this.debug('preloading the unlock screen', error));
+    Promise.resolve(loadLoginModule()).catch((error) => this.debug('preloading the unlock screen', error));
     // Installed before the platform is ready, so that no press is missed.
     this.subscriptions.add(this.platform.backButton$.subscribe(() => this.onBackButton()));
     inject(DestroyRef).onDestroy(() => {
@@ -245,15 +245,17 @@ export class App {
   }
 
   /** Loads code ahead of its use, one piece per idle moment, so that none of it blocks a screen. */
-  private preloadInTurn(loaders: (() => Promise<unknown>)[]): void {
+  private preloadInTurn(loaders: (() => unknown)[]): void {
     const [next, ...rest] = loaders;
     if (!next) return;
     whenIdle(() => {
       const onward = () => this.preloadInTurn(rest);
-      next().then(onward, (error: unknown) => {
-        this.debug('preloading', error);
-        onward();
-      });
+      Promise.resolve()
+        .then(next)
+        .then(onward, (error: unknown) => {
+          this.debug('preloading', error);
+          onward();
+        });
     });
   }
 

@@ -30,6 +30,8 @@ export const loadLoginModule = keptLoader(() =>
   import('./registration/login/login.module').then((m) => m.LoginPageModule),
 );
 export const loadTabsPage = keptLoader(() => import('./shell/tabs/tabs.page').then((m) => m.TabsPage));
+/** The dashboard cards' toolkit elements, loaded ahead apart from the dashboard's own code. */
+export const loadDashboardToolkit = () => import('./team/dashboard/dashboard-toolkit');
 export const loadDashboardModule = keptLoader(() =>
   import('./team/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
 );

@@ -7,6 +7,7 @@ import { Subscription, filter, first } from 'rxjs';
 import { environment } from '../environments/environment';
 import {
   loadDashboardModule,
+  loadDashboardToolkit,
   loadLoginModule,
   loadTabsPage,
   loadTasksModule,
@@ -233,10 +234,13 @@ export class App {
   /**
    * While the unlock screen waits for the pincode, the code of the tab bar and the dashboard
    * loads, so that unlocking only has to draw the data. The dashboard first: it brings most of
-   * the toolkit elements both use, so that neither step runs all of that code at once.
+   * the toolkit elements both use, so that neither step runs all of that code at once; and its
+   * cards' elements before its own code, as one piece they are too long a task on a phone.
    */
   private prepareUnlocked(): void {
-    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadDashboardModule, loadTabsPage]));
+    this.firstScreen.afterFirstScreen(() =>
+      this.preloadInTurn([loadDashboardToolkit, loadDashboardModule, loadTabsPage]),
+    );
   }
 
   /** Once the dashboard is on screen, the other tabs that work offline are made ready. */

@@ -271,7 +271,7 @@ describe('unlock screen', () => {
   it('"Opnieuw registreren" in the forgotten-pincode menu unregisters and restarts', async () => {
     await open();
     const menu = (fixture.nativeElement as HTMLElement).querySelector(
-      'ion-buttons[slot="end"] ion-button',
+      'button[aria-label="Menu"]',
     ) as HTMLElement;
     menu.click();
     await settle();

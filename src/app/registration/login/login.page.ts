@@ -1,11 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, skip } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { HandlerService } from '../../core/handler/handler.service';
@@ -48,7 +43,7 @@ export function readAttempts(value: unknown): number {
 /** The unlock screen: pincode or fingerprint, with re-registration for a forgotten pincode. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, PincodeComponent],
+  imports: [IonButton, PincodeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not encapsulated, so that the forgotten-pincode sheet (appended outside this screen) can be
   // given a readable header; every other rule is prefixed with the screen's element.
@@ -57,15 +52,71 @@ export function readAttempts(value: unknown): number {
     ion-action-sheet .action-sheet-group .action-sheet-title {
       color: #52606d;
     }
+    /*
+     * The title bar and the page body are drawn in plain markup, after the toolkit's iOS title
+     * bar (44px, 0.55px hairline, logo centred, button 6px from the end): this screen is the first
+     * paint of every start, and its toolkit elements were a third of that paint's work.
+     */
+    app-login .title-bar {
+      flex: none;
+      position: relative;
+      z-index: 10;
+      height: 44px;
+      padding-top: var(--ion-safe-area-top, 0px);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    app-login .title-bar::after {
+      content: '';
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      border-bottom: 0.55px solid rgba(0, 0, 0, 0.2);
+    }
+    app-login .logo {
+      position: absolute;
+      top: calc(var(--ion-safe-area-top, 0px) + 8px);
+      left: 0;
+      right: 0;
+      height: 28px;
+      display: block;
+      margin: 0 auto;
+    }
+    app-login .menu-button {
+      position: absolute;
+      top: calc(var(--ion-safe-area-top, 0px) + 6px);
+      right: calc(var(--ion-safe-area-right, 0px) + 6px);
+      width: 38px;
+      height: 32px;
+      padding: 0 5px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      border: 0;
+      border-radius: 4px;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+    }
+    app-login .menu-button:active {
+      opacity: 0.4;
+    }
+    app-login .menu-button:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
+    }
     app-login .menu-glyph {
       width: 28px;
       height: 28px;
       fill: currentColor;
     }
-    app-login .logo {
-      height: 28px;
-      display: block;
-      margin: 0 auto;
+    app-login .content {
+      flex: 1 1 auto;
+      position: relative;
+      overflow: hidden;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
     }
     app-login .layout {
       display: flex;
@@ -101,25 +152,19 @@ export function readAttempts(value: unknown): number {
     }
   `,
   template: `
-    <ion-header mode="ios">
-      <ion-toolbar mode="ios" color="primary">
-        <ion-title>
-          <img class="logo" src="assets/images/logo-white-horizontal.svg" alt="Tavoro" />
-        </ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Menu" (click)="openForgottenMenu()">
-            <!-- Ionicons' ellipsis-vertical, drawn in place: an icon element parses its picture
-                 on this screen's first paint, which every start of the app waits for. -->
-            <svg class="menu-glyph" slot="icon-only" viewBox="0 0 512 512" aria-hidden="true">
-              <circle cx="256" cy="256" r="48" />
-              <circle cx="256" cy="416" r="48" />
-              <circle cx="256" cy="96" r="48" />
-            </svg>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content [scrollY]="false">
+    <header class="title-bar">
+      <img class="logo" src="assets/images/logo-white-horizontal.svg" alt="Tavoro" />
+      <button type="button" class="menu-button" aria-label="Menu" (click)="openForgottenMenu()">
+        <!-- Ionicons' ellipsis-vertical, drawn in place: an icon element parses its picture
+             on this screen's first paint, which every start of the app waits for. -->
+        <svg class="menu-glyph" viewBox="0 0 512 512" aria-hidden="true">
+          <circle cx="256" cy="256" r="48" />
+          <circle cx="256" cy="416" r="48" />
+          <circle cx="256" cy="96" r="48" />
+        </svg>
+      </button>
+    </header>
+    <div class="content">
       <div class="layout">
         <div class="user">
           <div class="initials" aria-hidden="true">{{ user.initials }}</div>
@@ -139,7 +184,7 @@ export function readAttempts(value: unknown): number {
           </div>
         }
       </div>
-    </ion-content>
+    </div>
   `,
 })
 export class LoginPage {

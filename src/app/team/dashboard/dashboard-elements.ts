@@ -18,10 +18,12 @@ const ICONS = [
 ];
 
 /**
- * One of each toolkit element that the dashboard's cards and the tab bar draw. The tab bar's
- * last: its code is loaded after this screen's.
+ * One of each toolkit element that the dashboard's frame, cards and tab bar draw. The tab bar's
+ * last: its code is loaded after this screen's. The frame's come first: the unlock screen before
+ * it draws its title bar without them, so the dashboard is their first use.
  */
 const MARKUP =
+  '<ion-header><ion-toolbar></ion-toolbar></ion-header><ion-content></ion-content>' +
   '<ion-grid><ion-row><ion-col></ion-col></ion-row></ion-grid>' +
   '<ion-card button><ion-card-header><ion-card-title></ion-card-title></ion-card-header>' +
   '<ion-card-content><ion-list><ion-item button><ion-label></ion-label></ion-item></ion-list>' +

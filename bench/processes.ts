@@ -2,6 +2,7 @@
 // group also ends what it started in turn (npx -> tsx -> node); the groups are ended when the
 // bench exits, fails or is interrupted.
 import { spawn, spawnSync, type ChildProcess, type SpawnSyncReturns } from 'node:child_process';
+import { createServer } from 'node:net';
 
 const groups = new Set<ChildProcess>();
 
@@ -67,4 +68,23 @@ export async function waitFor(url: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`${url} did not come up`);
+}
+
+/** The loopback ports of the local backend (portal, KTR, PLN) and of the app's file server. */
+export const SERVICE_PORTS = [8200, 8201, 8202, 4300];
+
+/**
+ * Fails when one of `ports` is taken on the loopback: a second bench, trace or `npm start`
+ * would otherwise answer in place of this run's services, and the figures would be another
+ * build's.
+ */
+export async function assertPortsFree(ports: readonly number[]): Promise<void> {
+  for (const port of ports) {
+    const taken = await new Promise<boolean>((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(true));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(false)));
+    });
+    if (taken) throw new Error(`port ${port} is in use: stop the other bench, trace or npm start first`);
+  }
 }

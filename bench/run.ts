@@ -22,7 +22,15 @@ import { DEFAULT_PINCODE, registerAs, tapPincode } from '../e2e/support/register
 import type {} from '../src/app/testing-hooks.e2e';
 import { CPU_SLOWDOWN, lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { noteMarkupBench } from './note-markup';
-import { endAllOnExit, runStep, startService, stopService, waitFor } from './processes';
+import {
+  SERVICE_PORTS,
+  assertPortsFree,
+  endAllOnExit,
+  runStep,
+  startService,
+  stopService,
+  waitFor,
+} from './processes';
 
 const APP = 'http://localhost:4300';
 const BARE_PORT = 4301;
@@ -488,6 +496,7 @@ function printComparison(before: Figures, after: Figures): void {
 }
 
 async function main(): Promise<void> {
+  await assertPortsFree([...SERVICE_PORTS, BARE_PORT, DEBUGGING_PORT]);
   endAllOnExit();
   const work = mkdtempSync(join(tmpdir(), 'tavoro-bench-'));
   const lighthouseRuns = Number(option('--lighthouse-runs') ?? 3);

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { DEFAULT_PINCODE, registerAs, tapPincode } from '../e2e/support/register';
 import { CPU_SLOWDOWN } from './lighthouse';
-import { endAllOnExit, startService, waitFor } from './processes';
+import { SERVICE_PORTS, assertPortsFree, endAllOnExit, startService, waitFor } from './processes';
 
 const APP = 'http://localhost:4300';
 const [mode = 'cold', manager = 'groot', out] = process.argv.slice(2);
@@ -212,6 +212,7 @@ async function finishProfile(cdp: CDPSession, origin: number, tasks: ProfiledTas
 }
 
 async function main(): Promise<void> {
+  await assertPortsFree(process.env['BARE_DIR'] ? [...SERVICE_PORTS, 4301] : SERVICE_PORTS);
   endAllOnExit();
   const work = mkdtempSync(join(tmpdir(), 'tavoro-trace-'));
   startService('npx', [

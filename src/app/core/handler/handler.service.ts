@@ -62,6 +62,15 @@ interface Dismissable {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
+/** The code of each kind of overlay besides the modal, loaded on first use. */
+const OVERLAY_CODE = {
+  alert: () => import('@ionic/angular/alert-controller'),
+  loading: () => import('@ionic/angular/loading-controller'),
+  toast: () => import('@ionic/angular/toast-controller'),
+  actionSheet: () => import('@ionic/angular/action-sheet-controller'),
+  popover: () => import('@ionic/angular/popover-controller'),
+};
+
 /**
  * The one place through which screens show overlays, with the app-wide defaults.
  *
@@ -73,15 +82,6 @@ interface Dismissable {
  * `<ion-popover>` around the `ion-datetime`, `ion-select` with `interface="popover"`); a
  * picker in a modal or alert is closed as that kind instead.
  */
-/** The code of each kind of overlay besides the modal, loaded on first use. */
-const OVERLAY_CODE = {
-  alert: () => import('@ionic/angular/alert-controller'),
-  loading: () => import('@ionic/angular/loading-controller'),
-  toast: () => import('@ionic/angular/toast-controller'),
-  actionSheet: () => import('@ionic/angular/action-sheet-controller'),
-  popover: () => import('@ionic/angular/popover-controller'),
-};
-
 @Injectable({ providedIn: 'root' })
 export class HandlerService {
   private readonly platform = inject(PLATFORM);

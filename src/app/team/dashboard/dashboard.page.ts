@@ -133,42 +133,44 @@ function isTeam(value: unknown): value is Team {
           <span class="acronym" aria-hidden="true">TM</span>
           <h1>Tavoro Manager</h1>
         </div>
-        @if ((config().canReportRecovered || config().canReportIll) && stage() === 0) {
-          <div class="report-buttons-space" aria-hidden="true"></div>
-        } @else if (config().canReportRecovered || config().canReportIll) {
-          <ion-grid class="report-buttons">
-            <ion-row>
-              @if (!(config().canReportRecovered && config().canReportIll)) {
-                <ion-col size="3"></ion-col>
-              }
-              @if (config().canReportRecovered) {
-                <ion-col size="6">
-                  <ion-card
-                    class="report-button"
-                    button
-                    routerLink="/tabs/dashboard/ill/wizard"
-                    disabledWhenOffline
-                  >
-                    <ion-icon name="sl-user-check-color" role="img" aria-label="healthy"></ion-icon>
-                    <span class="report-caption">Beter melden</span>
-                  </ion-card>
-                </ion-col>
-              }
-              @if (config().canReportIll) {
-                <ion-col size="6">
-                  <ion-card
-                    class="report-button"
-                    button
-                    routerLink="/tabs/dashboard/healthy"
-                    disabledWhenOffline
-                  >
-                    <ion-icon name="sl-bandage-color" role="img" aria-label="ill"></ion-icon>
-                    <span class="report-caption">Ziek melden</span>
-                  </ion-card>
-                </ion-col>
-              }
-            </ion-row>
-          </ion-grid>
+        @if (config().canReportRecovered || config().canReportIll) {
+          @if (stage() === 0) {
+            <div class="report-buttons-space" aria-hidden="true"></div>
+          } @else {
+            <ion-grid class="report-buttons">
+              <ion-row>
+                @if (!(config().canReportRecovered && config().canReportIll)) {
+                  <ion-col size="3"></ion-col>
+                }
+                @if (config().canReportRecovered) {
+                  <ion-col size="6">
+                    <ion-card
+                      class="report-button"
+                      button
+                      routerLink="/tabs/dashboard/ill/wizard"
+                      disabledWhenOffline
+                    >
+                      <ion-icon name="sl-user-check-color" role="img" aria-label="healthy"></ion-icon>
+                      <span class="report-caption">Beter melden</span>
+                    </ion-card>
+                  </ion-col>
+                }
+                @if (config().canReportIll) {
+                  <ion-col size="6">
+                    <ion-card
+                      class="report-button"
+                      button
+                      routerLink="/tabs/dashboard/healthy"
+                      disabledWhenOffline
+                    >
+                      <ion-icon name="sl-bandage-color" role="img" aria-label="ill"></ion-icon>
+                      <span class="report-caption">Ziek melden</span>
+                    </ion-card>
+                  </ion-col>
+                }
+              </ion-row>
+            </ion-grid>
+          }
         }
       </ion-toolbar>
     </ion-header>

@@ -78,15 +78,24 @@ async function rounds(figures: Figures, label: string, run: () => Promise<number
 
 // Builds
 
-function build(dir: string, args: string[]): string {
-  const result = runStep('npx', ['ng', 'build', ...args], dir);
+/**
+ * A checkout's own shipped build: its build script where it has one (which adds the preloads
+ * itself), else ng build and the preload step. `browserDir` is where the build writes.
+ */
+function build(dir: string, args: string[], browserDir?: string): string {
+  const script = join(dir, 'scripts', 'build.mjs');
+  const own = existsSync(script);
+  const result = own
+    ? runStep('node', [script, ...args], dir)
+    : runStep('npx', ['ng', 'build', ...args], dir);
   // eslint-disable-next-line no-control-regex
   const out = `${result.stdout}${result.stderr}`.replace(/\x1b\[[0-9;]*m/g, '');
-  if (result.status !== 0) throw new Error(`ng build ${args.join(' ')} failed in ${dir}:\n${out}`);
+  if (result.status !== 0) throw new Error(`build ${args.join(' ')} failed in ${dir}:\n${out}`);
+  if (!own && browserDir) preloadFirstScreen(dir, browserDir);
   return out;
 }
 
-/** The build step that `npm run build` adds after ng build, where the checkout has it. */
+/** The build step that `npm run build` adds after ng build, in checkouts without a build script. */
 function preloadFirstScreen(dir: string, browserDir: string): void {
   const script = join(dir, 'scripts', 'preload-first-screen.mjs');
   if (!existsSync(script)) return;
@@ -522,8 +531,11 @@ async function main(): Promise<void> {
   // Every build first: the services below must not sit idle meanwhile.
   for (const target of targets) {
     sizes(target.sizes, target.dir, join(work, `${target.label}-production`));
-    build(target.dir, ['--configuration', 'e2e', '--output-path', join(target.e2eBuild, '..')]);
-    preloadFirstScreen(target.dir, target.e2eBuild);
+    build(
+      target.dir,
+      ['--configuration', 'e2e', '--output-path', join(target.e2eBuild, '..')],
+      target.e2eBuild,
+    );
   }
   build(join(process.cwd(), 'bench', 'bare'), ['--output-path', join(work, 'bare')]);
 

@@ -4,13 +4,17 @@
 // that the browser only discovers once the app runs, and then chunk by chunk; the first chunks'
 // own imports are found level by level too. This step adds a <link rel="modulepreload"> to
 // index.html for the screen's chunk and every chunk that it or the first chunks import, so that
-// all of them are fetched and compiled at once; they still run only when the app imports them. Usage: node scripts/preload-first-screen.mjs <built browser folder>
+// all of them are fetched and compiled at once; they still run only when the app imports them.
+// Usage: node scripts/preload-first-screen.mjs <built browser folder>
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** The compiled component definition of the unlock screen names its element like this. */
-const SCREEN_MARK = 'selectors:[["app-login"]]';
+/**
+ * The compiled component definition of the unlock screen names its element like this; the chunk
+ * optimizer writes its strings as template literals.
+ */
+const SCREEN_MARK = /selectors:\[\[(["'`])app-login\1\]\]/;
 
 /** Static imports of an esbuild chunk (`import"./x.js"`, `import{a as b}from"./x.js"`), not `import("./x.js")`. */
 const STATIC_IMPORT =
@@ -26,7 +30,8 @@ export function staticImports(code) {
  */
 export function firstScreenChunks(dir, html) {
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const screen = files.find((f) => readFileSync(join(dir, f), 'utf8').includes(SCREEN_MARK));
+  const code = (f) => readFileSync(join(dir, f), 'utf8');
+  const screen = files.find((f) => SCREEN_MARK.test(code(f)));
   if (!screen) return null;
   // The first chunks' own imports are walked too: the browser would find them level by level.
   const linked = [...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);

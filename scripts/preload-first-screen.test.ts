@@ -8,7 +8,7 @@ import { firstScreenChunks, staticImports, withPreloads } from './preload-first-
 const dirs: string[] = [];
 
 /** A built app in miniature: esbuild's import forms, one screen chunk, one lazy chunk beyond it. */
-function builtApp(withScreen = true): { dir: string; html: string } {
+function builtApp(withScreen = true, quote = '"'): { dir: string; html: string } {
   const dir = mkdtempSync(join(tmpdir(), 'preload-'));
   dirs.push(dir);
   const html =
@@ -18,7 +18,7 @@ function builtApp(withScreen = true): { dir: string; html: string } {
     'main.js': 'import{a as x}from"./chunk-A.js";import"./chunk-B.js";const l=()=>import("./chunk-L.js");',
     'chunk-A.js': 'export const a=1;',
     'chunk-B.js': 'import*as r from"./chunk-A.js";',
-    'chunk-L.js': `import{a}from"./chunk-A.js";import c from"./chunk-C.js";${withScreen ? 'x={selectors:[["app-login"]]};' : ''}import("./chunk-D.js");`,
+    'chunk-L.js': `import{a}from"./chunk-A.js";import c from"./chunk-C.js";${withScreen ? `x={selectors:[[${quote}app-login${quote}]]};` : ''}import("./chunk-D.js");`,
     'chunk-C.js': 'import"./chunk-E.js";export default 1;',
     'chunk-D.js': 'import"./chunk-F.js";',
     'chunk-E.js': '',
@@ -54,6 +54,11 @@ describe('preloading the unlock screen', () => {
     // A second run adds nothing.
     expect(firstScreenChunks(dir, once)).toEqual([]);
     expect(withPreloads(once, [])).toBe(once);
+  });
+
+  it("finds the screen in the chunk optimizer's output, which quotes with backticks", () => {
+    const { dir, html } = builtApp(true, '`');
+    expect(firstScreenChunks(dir, html)).toContain('chunk-L.js');
   });
 
   it('reports a build without the screen', () => {

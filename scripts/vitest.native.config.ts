@@ -7,6 +7,10 @@ export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {
     environment: 'node',
-    include: ['scripts/native-projects.test.ts', 'scripts/preload-first-screen.test.ts'],
+    include: [
+      'scripts/native-projects.test.ts',
+      'scripts/preload-first-screen.test.ts',
+      'scripts/build.test.ts',
+    ],
   },
 });

@@ -1,0 +1,44 @@
+// A shipped build: `ng build` with the chunk optimizer, then the unlock screen's preloads.
+//
+// esbuild alone cuts the start-up code into some forty small shared chunks, and a phone fetches,
+// compiles and links each one before the app runs. The optimizer (a rollup pass over esbuild's
+// output, still behind an environment variable in the Angular CLI) merges them into a few.
+// Usage: node scripts/build.mjs [ng build options], e.g. --configuration e2e, --output-path dir.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { localBin } from './process-group.mjs';
+
+/** The browser folder that `ng build` with these options writes, read as the CLI reads it. */
+export function browserFolder(args, angularJson) {
+  const option = (name) => {
+    const i = args.findIndex((a) => a === name || a.startsWith(`${name}=`));
+    if (i < 0) return undefined;
+    return args[i].includes('=') ? args[i].slice(args[i].indexOf('=') + 1) : args[i + 1];
+  };
+  const [name, project] = Object.entries(angularJson.projects)[0];
+  const build = project.architect.build;
+  const configuration = option('--configuration') ?? option('-c') ?? build.defaultConfiguration;
+  const outputPath =
+    option('--output-path') ??
+    build.configurations?.[configuration]?.outputPath ??
+    build.options?.outputPath ??
+    `dist/${name}`;
+  return join(typeof outputPath === 'string' ? outputPath : outputPath.base, 'browser');
+}
+
+function run(command, args, env) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.error) throw result.error;
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const isMain = !!process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
+if (isMain) {
+  const args = process.argv.slice(2);
+  // NG_BUILD_OPTIMIZE_CHUNKS=0 builds without the optimizer, to compare.
+  run(localBin('ng'), ['build', ...args], { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env });
+  const folder = resolve(browserFolder(args, JSON.parse(readFileSync('angular.json', 'utf8'))));
+  run(process.execPath, [join(import.meta.dirname, 'preload-first-screen.mjs'), folder], process.env);
+}

@@ -2,9 +2,10 @@
 //
 // The unlock screen is what a registered app shows at every start, but its code is a lazy chunk
 // that the browser only discovers once the app runs, and then chunk by chunk; the first chunks'
-// own imports are found level by level too. This step adds a <link rel="modulepreload"> to
-// index.html for the screen's chunk and every chunk that it or the first chunks import, so that
-// all of them are fetched and compiled at once; they still run only when the app imports them.
+// own imports are found level by level too. The same holds for the icon registry, which the app
+// loads at start and every screen waits for. This step adds a <link rel="modulepreload"> to
+// index.html for those chunks and every chunk that they or the first chunks import, so that all
+// of them are fetched and compiled at once; they still run only when the app imports them.
 // Usage: node scripts/preload-first-screen.mjs <built browser folder>
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,9 @@ import { pathToFileURL } from 'node:url';
  */
 const SCREEN_MARK = /selectors:\[\[(["'`])app-login\1\]\]/;
 
+/** The chunk that the app imports for its icon registry exports it under its own name. */
+const ICONS_MARK = /export\s*\{[^}]*\bregisterIcons\s*[,}]/;
+
 /** Static imports of an esbuild chunk (`import"./x.js"`, `import{a as b}from"./x.js"`), not `import("./x.js")`. */
 const STATIC_IMPORT =
   /import(?:\s*\{[^}]*\}\s*from|\s*\*\s*as\s*[\w$]+\s*from|\s+[\w$]+\s*from)?\s*"\.\/([\w.-]+\.js)"/g;
@@ -25,18 +29,19 @@ export function staticImports(code) {
 }
 
 /**
- * The chunks to preload: the screen's chunk and what it imports, less what index.html loads
- * already; null when no chunk holds the screen.
+ * The chunks to preload: the screen's chunk, the icon registry's and what they import, less what
+ * index.html loads already; null when no chunk holds the screen.
  */
 export function firstScreenChunks(dir, html) {
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const code = (f) => readFileSync(join(dir, f), 'utf8');
   const screen = files.find((f) => SCREEN_MARK.test(code(f)));
   if (!screen) return null;
+  const icons = files.filter((f) => ICONS_MARK.test(code(f)));
   // The first chunks' own imports are walked too: the browser would find them level by level.
   const linked = [...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);
   const seen = new Set();
-  const queue = [screen, ...linked];
+  const queue = [screen, ...icons, ...linked];
   while (queue.length) {
     const file = queue.shift();
     if (seen.has(file) || !existsSync(join(dir, file))) continue;

@@ -15,7 +15,8 @@ function builtApp(withScreen = true, quote = '"'): { dir: string; html: string }
     '<html><head><link rel="modulepreload" href="chunk-A.js"></head>' +
     '<body><script src="main.js" type="module"></script></body></html>';
   const files: Record<string, string> = {
-    'main.js': 'import{a as x}from"./chunk-A.js";import"./chunk-B.js";const l=()=>import("./chunk-L.js");',
+    'main.js':
+      'import{a as x}from"./chunk-A.js";import"./chunk-B.js";const l=()=>import("./chunk-L.js");import("./chunk-I.js");',
     'chunk-A.js': 'export const a=1;',
     'chunk-B.js': 'import*as r from"./chunk-A.js";',
     'chunk-L.js': `import{a}from"./chunk-A.js";import c from"./chunk-C.js";${withScreen ? `x={selectors:[[${quote}app-login${quote}]]};` : ''}import("./chunk-D.js");`,
@@ -23,6 +24,9 @@ function builtApp(withScreen = true, quote = '"'): { dir: string; html: string }
     'chunk-D.js': 'import"./chunk-F.js";',
     'chunk-E.js': '',
     'chunk-F.js': '',
+    // The icon registry: a dynamic import at start, its data in a chunk of its own.
+    'chunk-I.js': 'import{r as i}from"./chunk-G.js";export{i as registerIcons};',
+    'chunk-G.js': 'const r=()=>1;export{r};',
   };
   for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, name), code);
   return { dir, html };
@@ -41,10 +45,17 @@ describe('preloading the unlock screen', () => {
     ).toEqual(['a.js', 'b.js', 'd.js', 'e.js']);
   });
 
-  it('links the screen chunk and all static imports of it and of the first chunks, each once', () => {
+  it('links the screen and icon chunks and all static imports of them and of the first chunks, each once', () => {
     const { dir, html } = builtApp();
     const chunks = firstScreenChunks(dir, html);
-    expect([...chunks].sort()).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-E.js', 'chunk-L.js']);
+    expect([...chunks].sort()).toEqual([
+      'chunk-B.js',
+      'chunk-C.js',
+      'chunk-E.js',
+      'chunk-G.js',
+      'chunk-I.js',
+      'chunk-L.js',
+    ]);
     const once = withPreloads(html, chunks);
     // The screen's own chunk first, all of them in the head.
     expect(once).toContain(

@@ -1,3 +1,5 @@
+// First: it runs before the modules below are evaluated.
+import './open-storage-early';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';

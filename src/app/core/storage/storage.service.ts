@@ -3,6 +3,7 @@ import { UseStore, clear, createStore, del, get, set } from 'idb-keyval';
 import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { EncryptedWebVault } from '../platform/encrypted-web-vault';
 import { PLATFORM, SecureVault, VaultOpening } from '../platform/platform';
+import { PLAIN_STORE_DB, PLAIN_STORE_NAME } from './plain-store';
 
 export interface VaultState {
   initialized: boolean;
@@ -10,8 +11,7 @@ export interface VaultState {
 }
 
 export const VAULT_NAME = 'ta_ro_ma';
-export const PLAIN_STORE_DB = 'tavoro-manager';
-export const PLAIN_STORE_NAME = 'keyvaluepairs';
+export { PLAIN_STORE_DB, PLAIN_STORE_NAME };
 
 /**
  * The plain store (IndexedDB, values kept as they are) and the secure vault (JSON texts).

@@ -1,0 +1,3 @@
+import { openPlainStoreEarly } from './app/core/storage/plain-store';
+
+openPlainStoreEarly();

@@ -438,6 +438,13 @@ async function lighthouseScenarios(
   if (!withBare) return;
   const b = showLighthouse(figures, 'bare Angular + Ionic page', bare);
   record(figures, `Lighthouse unlock screen (${team}) / bare page, LCP ratio`, (a.lcp / b.lcp).toFixed(2));
+  // Each app run beside the bare run after it: a slow stretch of the machine weighs on both.
+  const pairs = app.map((run, i) => run.lcp / bare[i].lcp);
+  record(
+    figures,
+    `Lighthouse unlock screen (${team}) / bare page, LCP ratio per run pair (median)`,
+    `${median(pairs).toFixed(2)}  (${pairs.map((r) => r.toFixed(2)).join(', ')})`,
+  );
   record(figures, `Lighthouse unlock screen (${team}) - bare page, TBT`, `${(a.tbt - b.tbt).toFixed(0)} ms`);
 }
 

@@ -1,8 +1,9 @@
 // A shipped build: `ng build` with the chunk optimizer, then the unlock screen's preloads.
 //
 // esbuild alone cuts the start-up code into some forty small shared chunks, and a phone fetches,
-// compiles and links each one before the app runs. The optimizer (a rollup pass over esbuild's
-// output, still behind an environment variable in the Angular CLI) merges them into a few.
+// compiles and links each one before the app runs. The optimizer (a rolldown pass over esbuild's
+// output, still behind an environment variable in the Angular CLI) merges them: the start-up
+// code becomes one file.
 // Usage: node scripts/build.mjs [ng build options], e.g. --configuration e2e, --output-path dir.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';

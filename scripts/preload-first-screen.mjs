@@ -7,7 +7,7 @@
 // index.html for those chunks and every chunk that they or the first chunks import, so that all
 // of them are fetched and compiled at once; they still run only when the app imports them.
 // Usage: node scripts/preload-first-screen.mjs <built browser folder>
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -33,20 +33,25 @@ export function staticImports(code) {
  * index.html loads already; null when no chunk holds the screen.
  */
 export function firstScreenChunks(dir, html) {
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const code = (f) => readFileSync(join(dir, f), 'utf8');
-  const screen = files.find((f) => SCREEN_MARK.test(code(f)));
+  // Each chunk read once: the marks and the import walk look at the same texts.
+  const code = new Map(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => [f, readFileSync(join(dir, f), 'utf8')]),
+  );
+  const files = [...code.keys()];
+  const screen = files.find((f) => SCREEN_MARK.test(code.get(f)));
   if (!screen) return null;
-  const icons = files.filter((f) => ICONS_MARK.test(code(f)));
+  const icons = files.filter((f) => ICONS_MARK.test(code.get(f)));
   // The first chunks' own imports are walked too: the browser would find them level by level.
   const linked = [...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);
   const seen = new Set();
   const queue = [screen, ...icons, ...linked];
   while (queue.length) {
     const file = queue.shift();
-    if (seen.has(file) || !existsSync(join(dir, file))) continue;
+    if (seen.has(file) || !code.has(file)) continue;
     seen.add(file);
-    queue.push(...staticImports(readFileSync(join(dir, file), 'utf8')));
+    queue.push(...staticImports(code.get(file)));
   }
   return [...seen].filter((f) => !html.includes(`"${f}"`));
 }

@@ -9,6 +9,7 @@
 //   TRACE_TASKS=<ms>              with a profile, what each task longer than <ms> spent its time on
 //   TRACE_PROFILE_OUT=<file>      keeps the profile (opens in Chrome's performance panel)
 //   TRACE_LIGHT=1                 without the timeline categories, whose stack capture slows DOM work
+//   TRACE_WAIT=<ms>               cold: time on a blank page first (3000: the site's storage is shut)
 //   TRACE_CPU=<rate>, TRACE_BUILD=<dir>, BARE_DIR=<dir>
 import { chromium, type CDPSession } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +22,12 @@ import { SERVICE_PORTS, assertPortsFree, endAllOnExit, startService, waitFor } f
 
 const APP = 'http://localhost:4300';
 const [mode = 'cold', manager = 'groot', out] = process.argv.slice(2);
+
+// A task's name: RunTask with the timeline categories, else only its scheduler's name (with the
+// timeline categories a task carries both, and is counted once).
+function taskName(events: TraceEvent[]): string {
+  return events.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
+}
 
 interface TraceEvent {
   name: string;
@@ -67,7 +74,8 @@ function summarise(events: TraceEvent[], startName: string): ProfiledTask[] {
     Math.min(...onMain.filter((e) => e.ts > 0).map((e) => e.ts));
   const at = (ts: number) => ((ts - start) / 1000).toFixed(0).padStart(6);
   const lines: [number, string][] = [];
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 4000);
+  const runTask = taskName(onMain);
+  const tasks = onMain.filter((e) => e.name === runTask && e.ph === 'X' && (e.dur ?? 0) > 4000);
   const long = tasks
     .filter((t) => (t.dur ?? 0) > Number(process.env['TRACE_TASKS'] ?? 0) * 1000)
     .map((t) => ({ ts: t.ts, dur: t.dur ?? 0, label: at(t.ts) }));
@@ -258,6 +266,9 @@ async function main(): Promise<void> {
       summarise(events, 'navigationStart');
     } else if (mode === 'cold') {
       await page.goto('about:blank');
+      // Long enough on the blank page and the browser closes the site's storage, as after a real
+      // cold start: the first IndexedDB open then reads it from disk again.
+      if (process.env['TRACE_WAIT']) await page.waitForTimeout(Number(process.env['TRACE_WAIT']));
       await cdp.send('Emulation.setCPUThrottlingRate', {
         rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
       });

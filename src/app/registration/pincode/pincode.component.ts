@@ -28,13 +28,11 @@ export const FINGERPRINT_STORAGE_KEY = 'fingerprint';
 /** Time between the fifth digit and handing the code on, so the last box is seen filled. */
 export const HAND_ON_DELAY_MS = 100;
 
-function layoutWith(bottomLeft: PincodeKey): PincodeKey[][] {
-  return [
-    ['1', '2', '3'],
-    ['4', '5', '6'],
-    ['7', '8', '9'],
-    [bottomLeft, '0', DELETE_KEY],
-  ];
+/** The key that an event on the keypad landed on; null between the keys. */
+function keyOf(event: Event): PincodeKey | null {
+  const target = event.target;
+  if (!(target instanceof Element)) return null;
+  return target.closest('button[data-key]')?.getAttribute('data-key') ?? null;
 }
 
 /** The stored fingerprint setting counts as present when its record has the member at all. */
@@ -167,53 +165,45 @@ export function hasFingerprintSetting(record: unknown): boolean {
       }
     </div>
     <p class="sr-only" role="status" aria-live="polite">{{ statusText() }}</p>
-    <div class="keypad" role="group" aria-label="Toetsenblok pincode">
-      @for (key of keys(); track $index) {
-        @switch (key) {
-          @case ('') {
-            <span class="key blank" aria-hidden="true"></span>
-          }
-          @case (' ') {
-            <button
-              type="button"
-              class="key fingerprint"
-              aria-label="Inloggen met vingerafdruk"
-              (pointerup)="onPointerUp($event, key)"
-              (click)="onClick($event, key)"
-            >
-              <ion-icon name="sl-touch-id-1" aria-hidden="true"></ion-icon>
-            </button>
-          }
-          @case ('del') {
-            <button
-              type="button"
-              class="key delete"
-              aria-label="Wissen"
-              (pointerup)="onPointerUp($event, key)"
-              (click)="onClick($event, key)"
-            >
-              <!-- Ionicons' backspace-outline, drawn in place for the unlock screen's first paint. -->
-              <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true">
-                <path
-                  class="outline"
-                  d="M135.19 390.14a28.8 28.8 0 0 0 21.68 9.86h246.26A29 29 0 0 0 432 371.13V140.87A29 29 0 0 0 403.13 112H156.87a28.84 28.84 0 0 0-21.67 9.84L46.33 256l88.86 134.11Z"
-                />
-                <path class="outline" d="M336.67 192.33 206.66 322.34M336.67 322.34 206.66 192.33" />
-              </svg>
-            </button>
-          }
-          @default {
-            <button
-              type="button"
-              class="key digit"
-              (pointerup)="onPointerUp($event, key)"
-              (click)="onClick($event, key)"
-            >
-              {{ key }}
-            </button>
-          }
-        }
+    <!-- The keys written out, with one listener pair for all of them: this keypad is the first
+         paint of every start, and twelve repeated views with a listener pair each were the
+         larger part of its first render. The clicks are the keys' own, a keyboard's included. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events -->
+    <div
+      class="keypad"
+      role="group"
+      aria-label="Toetsenblok pincode"
+      (pointerup)="onPointerUp($event)"
+      (click)="onClick($event)"
+    >
+      <button type="button" class="key digit" data-key="1">1</button>
+      <button type="button" class="key digit" data-key="2">2</button>
+      <button type="button" class="key digit" data-key="3">3</button>
+      <button type="button" class="key digit" data-key="4">4</button>
+      <button type="button" class="key digit" data-key="5">5</button>
+      <button type="button" class="key digit" data-key="6">6</button>
+      <button type="button" class="key digit" data-key="7">7</button>
+      <button type="button" class="key digit" data-key="8">8</button>
+      <button type="button" class="key digit" data-key="9">9</button>
+      <!-- Bottom left: the fingerprint key where the phone can use it, else a blank. -->
+      @if (isFingerprintAvailable()) {
+        <button type="button" class="key fingerprint" data-key=" " aria-label="Inloggen met vingerafdruk">
+          <ion-icon name="sl-touch-id-1" aria-hidden="true"></ion-icon>
+        </button>
+      } @else {
+        <span class="key blank" aria-hidden="true"></span>
       }
+      <button type="button" class="key digit" data-key="0">0</button>
+      <button type="button" class="key delete" data-key="del" aria-label="Wissen">
+        <!-- Ionicons' backspace-outline, drawn in place for the unlock screen's first paint. -->
+        <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true">
+          <path
+            class="outline"
+            d="M135.19 390.14a28.8 28.8 0 0 0 21.68 9.86h246.26A29 29 0 0 0 432 371.13V140.87A29 29 0 0 0 403.13 112H156.87a28.84 28.84 0 0 0-21.67 9.84L46.33 256l88.86 134.11Z"
+          />
+          <path class="outline" d="M336.67 192.33 206.66 322.34M336.67 322.34 206.66 192.33" />
+        </svg>
+      </button>
     </div>
   `,
 })
@@ -234,10 +224,8 @@ export class PincodeComponent {
   readonly inputs = [1, 2, 3, 4, 5];
   readonly pincode = signal('');
   readonly isFingerprintAvailable = signal(false);
-  readonly pincodeLayout = signal<PincodeKey[][]>(layoutWith(BLANK_KEY));
 
   protected readonly entered = computed(() => this.pincode().length);
-  protected readonly keys = computed(() => this.pincodeLayout().flat());
   protected readonly statusText = computed(() => `${this.entered()} van ${PINCODE_LENGTH} cijfers ingevoerd`);
 
   private handOnTimer: ReturnType<typeof setTimeout> | null = null;
@@ -253,10 +241,7 @@ export class PincodeComponent {
         filter((state) => state !== null),
         first(),
         switchMap(() => from(this.readFingerprintSetting())),
-        tap((available) => {
-          this.isFingerprintAvailable.set(available);
-          this.pincodeLayout.set(layoutWith(available ? FINGERPRINT_KEY : BLANK_KEY));
-        }),
+        tap((available) => this.isFingerprintAvailable.set(available)),
         switchMap(() =>
           this.syncAll.isInitialSyncing$.pipe(
             filter((syncing) => !syncing),
@@ -292,19 +277,21 @@ export class PincodeComponent {
     }
   }
 
-  protected onPointerUp(event: PointerEvent, key: PincodeKey): void {
+  protected onPointerUp(event: PointerEvent): void {
     // Only the primary button of a mouse; touch and pen report 0 as well.
     if (event.button !== undefined && event.button > 0) return;
-    this.press(key);
+    const key = keyOf(event);
+    if (key !== null) this.press(key);
   }
 
   /**
    * A click that follows a pointer release has a non-zero detail and was handled already; one
    * with detail 0 comes from the keyboard (Enter, Space) or from assistive technology.
    */
-  protected onClick(event: MouseEvent, key: PincodeKey): void {
+  protected onClick(event: MouseEvent): void {
     if (event.detail !== 0) return;
-    this.press(key);
+    const key = keyOf(event);
+    if (key !== null) this.press(key);
   }
 
   protected onKeydown(event: KeyboardEvent): void {

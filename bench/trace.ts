@@ -2,6 +2,7 @@
 // summarised as what ran on the main thread and when, with the page's performance marks:
 //   npm run bench:trace -- cold [manager] [out.json]     cold start of the registered app
 //   npm run bench:trace -- unlock [manager] [out.json]   the fifth pincode digit to the ill card
+//   npm run bench:trace -- team [manager] [out.json]     after unlocking, the team tab to its rows
 //   npm run bench:trace -- <url> [manager] [out.json]    any page (BARE_DIR=<dir> serves one on 4301)
 // Expects a built dist/e2e (npm run build:e2e); starts the backend and a file server itself. The
 // JSON file opens in Chrome's performance panel. Settings:
@@ -288,6 +289,27 @@ async function main(): Promise<void> {
             .pop() ?? 0,
           tasks,
         );
+    } else if (mode === 'team') {
+      await page.reload();
+      await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
+      await tapPincode(page, DEFAULT_PINCODE);
+      await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(2000);
+      await cdp.send('Emulation.setCPUThrottlingRate', {
+        rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
+      });
+      const profiling = await startProfile(cdp);
+      events = await record(cdp, async () => {
+        await page.evaluate(() => performance.mark('bench:before-tab'));
+        await page.getByRole('tab', { name: 'Team' }).click();
+        await page.locator('app-team app-member-item').first().waitFor();
+        await page.evaluate(() => performance.mark('bench:first-rows'));
+        await page.waitForTimeout(1500);
+      });
+      const tasks = summarise(events, 'bench:before-tab');
+      if (profiling)
+        await finishProfile(cdp, events.find((e) => e.name === 'bench:before-tab')?.ts ?? 0, tasks);
     } else {
       await page.reload();
       await keypad.getByRole('button', { name: '0', exact: true }).waitFor();

@@ -74,6 +74,20 @@ describe('disabledWhenOffline', () => {
     expect(isOff('switch')).toBe(false);
   });
 
+  it('shows an element that appears while the device is offline as offline at once', () => {
+    const first = setup();
+    const listeners = vi.spyOn(window, 'addEventListener');
+    deviceOnline$.next(false);
+    const later = TestBed.createComponent(HostComponent);
+    later.detectChanges();
+    expect(later.nativeElement.querySelector('#marked').hasAttribute('disabled')).toBe(true);
+    // The elements share one state: no listeners of their own.
+    expect(listeners.mock.calls.filter(([type]) => type === 'offline')).toHaveLength(0);
+    deviceOnline$.next(true);
+    expect(first.isOff('marked')).toBe(false);
+    expect(later.nativeElement.querySelector('#marked').hasAttribute('disabled')).toBe(false);
+  });
+
   it('stops following the network when the element is gone', () => {
     const { fixture, el } = setup();
     const marked = el('marked');

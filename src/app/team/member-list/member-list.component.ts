@@ -126,8 +126,10 @@ export class MemberListComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rowHeight = signal(DEFAULT_ROW_HEIGHT);
   private readonly headingHeight = signal(DEFAULT_HEADING_HEIGHT);
+  // The assumed height alone: it covers a phone's visible part and the margin below it, and
+  // each row more is work before the list's first paint.
   private readonly window = signal<RenderWindow>(
-    { top: 0, bottom: DEFAULT_VIEWPORT_HEIGHT * 1.5 },
+    { top: 0, bottom: DEFAULT_VIEWPORT_HEIGHT },
     { equal: (a, b) => a.top === b.top && a.bottom === b.bottom },
   );
 

@@ -220,6 +220,27 @@ async function finishProfile(cdp: CDPSession, origin: number, tasks: ProfiledTas
   if (process.env['TRACE_TASKS']) printTaskProfiles(profile, tasks);
 }
 
+/**
+ * Records `action` with the CPU slowed down and prints what ran from the `anchor` event (a mark
+ * or the navigation) on, with the CPU profile when TRACE_PROFILE asks for it.
+ */
+async function traceMoment(
+  cdp: CDPSession,
+  anchor: string,
+  action: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  await cdp.send('Emulation.setCPUThrottlingRate', {
+    rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
+  });
+  const profiling = await startProfile(cdp);
+  const events = await record(cdp, action);
+  const tasks = summarise(events, anchor);
+  // The last one: a navigation from a blank page records the blank page's start first.
+  const origin = events.filter((e) => e.name === anchor).pop()?.ts ?? 0;
+  if (profiling) await finishProfile(cdp, origin, tasks);
+  return events;
+}
+
 async function main(): Promise<void> {
   await assertPortsFree(process.env['BARE_DIR'] ? [...SERVICE_PORTS, 4301] : SERVICE_PORTS);
   endAllOnExit();
@@ -257,38 +278,20 @@ async function main(): Promise<void> {
     let events: TraceEvent[];
     if (mode.startsWith('http')) {
       await page.goto('about:blank');
-      await cdp.send('Emulation.setCPUThrottlingRate', {
-        rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
-      });
-      events = await record(cdp, async () => {
+      events = await traceMoment(cdp, 'navigationStart', async () => {
         await page.goto(mode);
         await page.waitForTimeout(3000);
       });
-      summarise(events, 'navigationStart');
     } else if (mode === 'cold') {
       await page.goto('about:blank');
       // Long enough on the blank page and the browser closes the site's storage, as after a real
       // cold start: the first IndexedDB open then reads it from disk again.
       if (process.env['TRACE_WAIT']) await page.waitForTimeout(Number(process.env['TRACE_WAIT']));
-      await cdp.send('Emulation.setCPUThrottlingRate', {
-        rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
-      });
-      const profiling = await startProfile(cdp);
-      events = await record(cdp, async () => {
+      events = await traceMoment(cdp, 'navigationStart', async () => {
         // No polling for the screen: Playwright's checks would run on the page's main thread.
         await page.goto(APP);
         await page.waitForTimeout(4000);
       });
-      const tasks = summarise(events, 'navigationStart');
-      if (profiling)
-        await finishProfile(
-          cdp,
-          events
-            .filter((e) => e.name === 'navigationStart')
-            .map((e) => e.ts)
-            .pop() ?? 0,
-          tasks,
-        );
     } else if (mode === 'team') {
       await page.reload();
       await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
@@ -296,40 +299,26 @@ async function main(): Promise<void> {
       await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(2000);
-      await cdp.send('Emulation.setCPUThrottlingRate', {
-        rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
-      });
-      const profiling = await startProfile(cdp);
-      events = await record(cdp, async () => {
+      events = await traceMoment(cdp, 'bench:before-tab', async () => {
         await page.evaluate(() => performance.mark('bench:before-tab'));
         await page.getByRole('tab', { name: 'Team' }).click();
         await page.locator('app-team app-member-item').first().waitFor();
         await page.evaluate(() => performance.mark('bench:first-rows'));
         await page.waitForTimeout(1500);
       });
-      const tasks = summarise(events, 'bench:before-tab');
-      if (profiling)
-        await finishProfile(cdp, events.find((e) => e.name === 'bench:before-tab')?.ts ?? 0, tasks);
     } else {
       await page.reload();
       await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(1500);
       await tapPincode(page, DEFAULT_PINCODE.slice(0, -1));
-      await cdp.send('Emulation.setCPUThrottlingRate', {
-        rate: Number(process.env['TRACE_CPU'] ?? CPU_SLOWDOWN),
-      });
-      const profiling = await startProfile(cdp);
-      events = await record(cdp, async () => {
+      events = await traceMoment(cdp, 'bench:before-fifth', async () => {
         await page.evaluate(() => performance.mark('bench:before-fifth'));
         await tapPincode(page, DEFAULT_PINCODE.slice(-1));
         await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
         await page.evaluate(() => performance.mark('bench:ill-card'));
         await page.waitForTimeout(1500);
       });
-      const tasks = summarise(events, 'bench:before-fifth');
-      if (profiling)
-        await finishProfile(cdp, events.find((e) => e.name === 'bench:before-fifth')?.ts ?? 0, tasks);
     }
     if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
   } finally {

@@ -9,6 +9,9 @@
 //   npm run bench -- --before <checkout>   also another checkout of this repository (with its
 //                                          node_modules), measured in the same session, and a
 //                                          before/after table
+//   npm run bench -- --passes 4            the rounds split over this many passes (default: 2
+//                                          with --before, else 1), the checkouts' order turned
+//                                          round in every other pass
 //   npm run bench -- --lighthouse-runs 5   more Lighthouse runs per page (default 3)
 //   npm run bench -- --only phone          one group of figures: main, phone or lighthouse
 //   npm run bench -- --rounds 11           more rounds per figure (default 5)
@@ -36,7 +39,7 @@ const APP = 'http://localhost:4300';
 const BARE_PORT = 4301;
 const BARE = `http://localhost:${BARE_PORT}/`;
 const DEBUGGING_PORT = 9333;
-/** Rounds per figure; `--rounds N` for more, where a figure is noisy. */
+/** Rounds per figure, over all passes; `--rounds N` for more, where a figure is noisy. */
 const ROUNDS = Number(option('--rounds') ?? 5);
 /** How long the backend holds the members back when a figure is about the vault's copy. */
 const VAULT_ONLY_MS = 10_000;
@@ -50,6 +53,29 @@ interface Target {
 
 /** Every figure of one target, by name, in print order. */
 type Figures = Map<string, string>;
+
+/** Lighthouse runs of one profile: the unlock screen and, where asked, the bare page beside it. */
+interface LighthouseSeries {
+  app: LighthouseFigures[];
+  bare: LighthouseFigures[] | null;
+}
+
+/** What one target has measured so far, over all passes, by figure in the order first met. */
+interface Samples {
+  rounds: Map<string, number[]>;
+  lighthouse: Map<string, LighthouseSeries>;
+}
+
+/** How many of the `total` rounds (or runs) pass `pass` of `passes` takes; together they make `total`. */
+function share(total: number, pass: number, passes: number): number {
+  return Math.floor((total * (pass + 1)) / passes) - Math.floor((total * pass) / passes);
+}
+
+/** One pass: the share of the rounds and Lighthouse runs it takes. */
+interface Pass {
+  rounds: number;
+  lighthouseRuns: number;
+}
 
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -66,14 +92,20 @@ function record(figures: Figures, label: string, value: string, quiet = false): 
   if (!quiet) console.log(`  ${label.padEnd(64)} ${value}`);
 }
 
-async function rounds(figures: Figures, label: string, run: () => Promise<number>): Promise<void> {
-  const values: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) values.push(await run());
-  record(
-    figures,
-    label,
-    `${median(values).toFixed(1).padStart(8)} ms  (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`,
-  );
+/** The figure's rounds of this pass, added to those of earlier passes. */
+async function rounds(m: Measuring, label: string, run: () => Promise<number>): Promise<void> {
+  const values = m.samples.rounds.get(label) ?? [];
+  m.samples.rounds.set(label, values);
+  const now: number[] = [];
+  for (let i = 0; i < m.pass.rounds; i++) now.push(await run());
+  values.push(...now);
+  console.log(`    ${label.padEnd(62)} ${now.map((v) => v.toFixed(1)).join(', ')}`);
+}
+
+/** The target's samples and the pass that adds to them. */
+interface Measuring {
+  samples: Samples;
+  pass: Pass;
 }
 
 // Builds
@@ -252,16 +284,16 @@ async function longestTask(page: Page, action: () => Promise<unknown>): Promise<
 
 // Scenarios
 
-async function mainThreadScenarios(figures: Figures, page: Page, cdp: CDPSession): Promise<void> {
-  await rounds(figures, 'members sync, 2,000 members (fetch, cast, encrypt, store)', () =>
+async function mainThreadScenarios(m: Measuring, page: Page, cdp: CDPSession): Promise<void> {
+  await rounds(m, 'members sync, 2,000 members (fetch, cast, encrypt, store)', () =>
     measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncMembers())),
   );
-  await rounds(figures, 'task sync, 600 tasks', () =>
+  await rounds(m, 'task sync, 600 tasks', () =>
     measure(cdp, () => page.evaluate(() => window.__tavoroBench!.syncTasks())),
   );
 
   // The dashboard drawn from the vault: the backend holds its answers back meanwhile.
-  await rounds(figures, 'dashboard first render from the vault (after unlock)', async () => {
+  await rounds(m, 'dashboard first render from the vault (after unlock)', async () => {
     await backendControl.addFault({
       backend: 'KTR',
       method: 'GET',
@@ -277,7 +309,7 @@ async function mainThreadScenarios(figures: Figures, page: Page, cdp: CDPSession
   });
   await unlock(page);
 
-  await listScenarios(figures, page, cdp, {
+  await listScenarios(m, page, cdp, {
     list: 'team list first render, 2,000 members',
     search: 'team search, one keystroke (the 300 ms wait included)',
     tab: 'Team',
@@ -287,7 +319,7 @@ async function mainThreadScenarios(figures: Figures, page: Page, cdp: CDPSession
     // The team search waits 300 ms for the typing to stop.
     settleMs: [500, 450],
   });
-  await listScenarios(figures, page, cdp, {
+  await listScenarios(m, page, cdp, {
     list: 'task list first render, 600 tasks',
     search: 'task search, one keystroke',
     tab: 'Taken',
@@ -310,8 +342,8 @@ interface ListScenario {
 }
 
 /** A tab's first render from the dashboard, then one search keystroke in it. */
-async function listScenarios(figures: Figures, page: Page, cdp: CDPSession, s: ListScenario): Promise<void> {
-  await rounds(figures, s.list, async () => {
+async function listScenarios(m: Measuring, page: Page, cdp: CDPSession, s: ListScenario): Promise<void> {
+  await rounds(m, s.list, async () => {
     // Inside the app: a fresh page load would lock it.
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await page.locator('app-dashboard').waitFor();
@@ -320,7 +352,7 @@ async function listScenarios(figures: Figures, page: Page, cdp: CDPSession, s: L
       await page.locator(s.row).first().waitFor();
     });
   });
-  await rounds(figures, s.search, async () => {
+  await rounds(m, s.search, async () => {
     const input = page.locator(`${s.host} ion-searchbar input`);
     await input.fill('');
     await settle(page, s.settleMs[0]);
@@ -332,7 +364,7 @@ async function listScenarios(figures: Figures, page: Page, cdp: CDPSession, s: L
 }
 
 /** Wall-clock figures with the CPU slowed down as on a mid-range phone. */
-async function phoneScenarios(figures: Figures, page: Page, cdp: CDPSession): Promise<void> {
+async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promise<void> {
   const x = `CPU ${CPU_SLOWDOWN}x`;
   /** The fifth digit typed with the CPU slowed down, until the ill card shows its rows. */
   const fifthDigitToIllCard = async () => {
@@ -346,12 +378,12 @@ async function phoneScenarios(figures: Figures, page: Page, cdp: CDPSession): Pr
       await throttle(cdp, 1);
     }
   };
-  await rounds(figures, `fifth pincode digit to the ill card, start-up sync done, ${x}`, async () => {
+  await rounds(m, `fifth pincode digit to the ill card, start-up sync done, ${x}`, async () => {
     // As a returning manager meets it: the start-up synchronisation ended while the pincode was typed.
     await coldStartToUnlock(page, true);
     return fifthDigitToIllCard();
   });
-  await rounds(figures, `fifth pincode digit to the ill card, sync still running, ${x}`, async () => {
+  await rounds(m, `fifth pincode digit to the ill card, sync still running, ${x}`, async () => {
     // The backend holds the members back: the vault's copy is drawn under the loading indicator.
     await backendControl.addFault({
       backend: 'KTR',
@@ -364,7 +396,7 @@ async function phoneScenarios(figures: Figures, page: Page, cdp: CDPSession): Pr
     return fifthDigitToIllCard();
   });
 
-  await rounds(figures, `team tab to its first rows, 2,000 members, ${x}`, async () => {
+  await rounds(m, `team tab to its first rows, 2,000 members, ${x}`, async () => {
     // A fresh tab: a visited one stays alive inside the tab bar.
     await unlock(page);
     await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
@@ -379,7 +411,7 @@ async function phoneScenarios(figures: Figures, page: Page, cdp: CDPSession): Pr
     }
   });
 
-  await rounds(figures, `team search keystroke, longest task (0: none over 50 ms), ${x}`, async () => {
+  await rounds(m, `team search keystroke, longest task (0: none over 50 ms), ${x}`, async () => {
     const input = page.locator('app-team ion-searchbar input');
     await input.fill('');
     await settle(page, 500);
@@ -421,21 +453,24 @@ function showLighthouse(
 }
 
 /** The unlock screen of the registered profile, alternating with the bare page when asked. */
-async function lighthouseScenarios(
-  figures: Figures,
-  runs: number,
-  team: string,
-  withBare: boolean,
-): Promise<void> {
-  const app: LighthouseFigures[] = [];
-  const bare: LighthouseFigures[] = [];
+async function lighthouseScenarios(m: Measuring, team: string, withBare: boolean): Promise<void> {
+  const series = m.samples.lighthouse.get(team) ?? { app: [], bare: withBare ? [] : null };
+  m.samples.lighthouse.set(team, series);
   // Alternating, so that both pages meet the same machine state.
-  for (let i = 0; i < runs; i++) {
-    app.push(await lighthouseRun(`${APP}/`, DEBUGGING_PORT));
-    if (withBare) bare.push(await lighthouseRun(BARE, DEBUGGING_PORT));
+  for (let i = 0; i < m.pass.lighthouseRuns; i++) {
+    const app = await lighthouseRun(`${APP}/`, DEBUGGING_PORT);
+    series.app.push(app);
+    const bare = series.bare ? await lighthouseRun(BARE, DEBUGGING_PORT) : null;
+    if (bare) series.bare?.push(bare);
+    console.log(
+      `    Lighthouse ${team}: LCP ${app.lcp.toFixed(0)} ms${bare ? `, bare page ${bare.lcp.toFixed(0)} ms` : ''}`,
+    );
   }
+}
+
+function showLighthouseSeries(figures: Figures, team: string, { app, bare }: LighthouseSeries): void {
   const a = showLighthouse(figures, `unlock screen, cold start, ${team}`, app);
-  if (!withBare) return;
+  if (!bare) return;
   const b = showLighthouse(figures, 'bare Angular + Ionic page', bare);
   record(figures, `Lighthouse unlock screen (${team}) / bare page, LCP ratio`, (a.lcp / b.lcp).toFixed(2));
   // Each app run beside the bare run after it: a slow stretch of the machine weighs on both.
@@ -446,6 +481,22 @@ async function lighthouseScenarios(
     `${median(pairs).toFixed(2)}  (${pairs.map((r) => r.toFixed(2)).join(', ')})`,
   );
   record(figures, `Lighthouse unlock screen (${team}) - bare page, TBT`, `${(a.tbt - b.tbt).toFixed(0)} ms`);
+}
+
+/** The target's figures from all its samples, printed in the order they were first measured. */
+function report(target: Target, samples: Samples): Figures {
+  const figures: Figures = new Map();
+  console.log(`\n== ${target.label}: ${target.dir}`);
+  for (const [label, value] of target.sizes) record(figures, label, value);
+  for (const [label, values] of samples.rounds) {
+    record(
+      figures,
+      label,
+      `${median(values).toFixed(1).padStart(8)} ms  (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`,
+    );
+  }
+  for (const [team, series] of samples.lighthouse) showLighthouseSeries(figures, team, series);
+  return figures;
 }
 
 /** A browser with its own profile, registered as `manager`; closed and removed after `use`. */
@@ -470,35 +521,34 @@ async function withRegisteredBrowser(
   }
 }
 
-async function measureTarget(target: Target, work: string, lighthouseRuns: number): Promise<Figures> {
-  const figures: Figures = new Map();
-  console.log(`\n== ${target.label}: ${target.dir}`);
-  for (const [label, value] of target.sizes) record(figures, label, value);
-
+/** One pass over the target: its build served, every scenario's share of rounds and runs. */
+async function measureTarget(target: Target, m: Measuring): Promise<void> {
+  console.log(`  ${target.label}: ${m.pass.rounds} rounds, ${m.pass.lighthouseRuns} Lighthouse runs`);
   // A pooled connection that the backend closed meanwhile fails once.
   await backendControl.reset().catch(() => backendControl.reset());
   const server = startService('node', ['e2e/serve.mjs', target.e2eBuild, '4300']);
   try {
     await waitFor(APP);
     const only = option('--only');
-    await withRegisteredBrowser('groot', async (page, cdp) => {
-      if (!only || only === 'main') await mainThreadScenarios(figures, page, cdp);
-      if (!only || only === 'phone') await phoneScenarios(figures, page, cdp);
-      // Lighthouse opens its own tabs in this profile: the registered app, locked.
-      await page.goto('about:blank');
-      if (!only || only === 'lighthouse')
-        await lighthouseScenarios(figures, lighthouseRuns, '2,000 members', false);
-    });
-    if (!only || only === 'lighthouse') {
+    const lighthouse = (!only || only === 'lighthouse') && m.pass.lighthouseRuns > 0;
+    if (m.pass.rounds > 0 || lighthouse) {
+      await withRegisteredBrowser('groot', async (page, cdp) => {
+        if (m.pass.rounds > 0 && (!only || only === 'main')) await mainThreadScenarios(m, page, cdp);
+        if (m.pass.rounds > 0 && (!only || only === 'phone')) await phoneScenarios(m, page, cdp);
+        // Lighthouse opens its own tabs in this profile: the registered app, locked.
+        await page.goto('about:blank');
+        if (lighthouse) await lighthouseScenarios(m, '2,000 members', false);
+      });
+    }
+    if (lighthouse) {
       await withRegisteredBrowser('alles', async (page) => {
         await page.goto('about:blank');
-        await lighthouseScenarios(figures, lighthouseRuns, 'demo team', true);
+        await lighthouseScenarios(m, 'demo team', true);
       });
     }
   } finally {
     await stopService(server);
   }
-  return figures;
 }
 
 function printComparison(before: Figures, after: Figures): void {
@@ -531,7 +581,7 @@ async function main(): Promise<void> {
   });
 
   console.log(
-    `Tavoro Manager benchmarks (median of ${ROUNDS} rounds; Lighthouse: median of ${lighthouseRuns})`,
+    `Tavoro Manager benchmarks (median of ${ROUNDS} rounds; Lighthouse: median of ${lighthouseRuns} runs)`,
   );
   // This checkout's note sanitiser, in a blank page: no backend, no build.
   await noteMarkupBench();
@@ -552,8 +602,17 @@ async function main(): Promise<void> {
   await waitFor('http://localhost:8200/');
   await waitFor(BARE);
 
-  const results: Figures[] = [];
-  for (const target of targets) results.push(await measureTarget(target, work, lighthouseRuns));
+  // Passes, with the checkouts' order turned round in every other one: whichever is measured
+  // second in a session reads slower, and a machine that slows down over the run weighs on both.
+  const passes = Math.max(1, Number(option('--passes') ?? (beforeDir ? 2 : 1)));
+  const samples = targets.map((): Samples => ({ rounds: new Map(), lighthouse: new Map() }));
+  for (let p = 0; p < passes; p++) {
+    console.log(`\npass ${p + 1} of ${passes}`);
+    const pass: Pass = { rounds: share(ROUNDS, p, passes), lighthouseRuns: share(lighthouseRuns, p, passes) };
+    const order = p % 2 === 0 ? targets.keys() : [...targets.keys()].reverse();
+    for (const i of order) await measureTarget(targets[i], { samples: samples[i], pass });
+  }
+  const results = targets.map((target, i) => report(target, samples[i]));
   if (results.length === 2) printComparison(results[0], results[1]);
   rmSync(work, { recursive: true, force: true });
 }

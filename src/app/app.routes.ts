@@ -30,29 +30,8 @@ export const loadLoginModule = keptLoader(() =>
   import('./registration/login/login.module').then((m) => m.LoginPageModule),
 );
 export const loadTabsPage = keptLoader(() => import('./shell/tabs/tabs.page').then((m) => m.TabsPage));
-/**
- * The toolkit elements of the dashboard's cards, loaded ahead apart from the dashboard's own
- * code: evaluated with it, they made one task long enough to hold up a tap on the unlock screen.
- * Each element's code comes with its Angular wrapper (the build puts the two in shared chunks).
- * Three pieces, each run in a task of its own: as one, they were still a long task on a slow phone.
- */
-export const dashboardToolkit: (() => Promise<unknown>)[] = [
-  () => Promise.all([import('@ionic/angular/ion-item'), import('@ionic/angular/ion-label')]),
-  () =>
-    Promise.all([
-      import('@ionic/angular/ion-card'),
-      import('@ionic/angular/ion-card-content'),
-      import('@ionic/angular/ion-card-header'),
-      import('@ionic/angular/ion-card-title'),
-      import('@ionic/angular/ion-col'),
-      import('@ionic/angular/ion-grid'),
-      import('@ionic/angular/ion-row'),
-      import('@ionic/angular/ion-list'),
-      import('@ionic/angular/ion-icon'),
-      import('@ionic/angular/ion-router-link'),
-    ]),
-  () => Promise.all([import('@ionic/angular/ion-refresher'), import('@ionic/angular/ion-refresher-content')]),
-];
+/** The dashboard cards' toolkit elements, loaded ahead apart from the dashboard's own code. */
+export const loadDashboardToolkit = () => import('./team/dashboard/dashboard-toolkit');
 export const loadDashboardModule = keptLoader(() =>
   import('./team/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
 );

@@ -6,8 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, first } from 'rxjs';
 import { environment } from '../environments/environment';
 import {
-  dashboardToolkit,
   loadDashboardModule,
+  loadDashboardToolkit,
   loadLoginModule,
   loadTabsPage,
   loadTasksModule,
@@ -239,7 +239,7 @@ export class App {
    */
   private prepareUnlocked(): void {
     this.firstScreen.afterFirstScreen(() =>
-      this.preloadInTurn([...dashboardToolkit, loadDashboardModule, loadTabsPage]),
+      this.preloadInTurn([loadDashboardToolkit, loadDashboardModule, loadTabsPage]),
     );
   }
 

@@ -107,7 +107,13 @@ describe('app-team', () => {
 
   it('refreshes 500 ms after the pull gesture', async () => {
     const page = await open(['Bram']);
-    page.el.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh'));
+    // It comes a frame after the list.
+    const refresher = await vi.waitFor(() => {
+      const element = page.el.querySelector('ion-refresher');
+      if (!element) throw new Error('no refresher yet');
+      return element;
+    });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     await page.wait(499);
     expect(handler.doDataRefresh).not.toHaveBeenCalled();
     await page.wait(1);

@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { MemberService } from '../../core/entities/member.service';
 import { HandlerService } from '../../core/handler/handler.service';
+import { afterNextPaint } from '../../core/startup/after-next-paint';
 import { whenIdle } from '../../core/startup/first-screen.service';
 import { HeaderComponent } from '../../shell/shared/header.component';
 import { MemberListComponent } from '../member-list/member-list.component';
@@ -51,9 +52,11 @@ const REFRESH_DELAY_MS = 500;
       ></ion-searchbar>
     </ion-toolbar>
     <ion-content>
-      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content></ion-refresher-content>
-      </ion-refresher>
+      @if (refresherShown()) {
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+      }
       <app-member-list
         [members]="members()"
         emptyMessage="Er zijn geen teamleden gevonden."
@@ -67,6 +70,11 @@ export class TeamPage {
   private readonly all = toSignal(inject(MemberService).getLocally());
   /** The search text in force: the typed text once it has stood still for 300 ms. */
   private readonly query = signal('');
+  /**
+   * The pull-to-refresh comes once the tab's first frame is painted: nobody pulls before the list
+   * is there, and its elements were work on the way to the first rows.
+   */
+  protected readonly refresherShown = signal(false);
   private searchTimer?: ReturnType<typeof setTimeout>;
   private refreshTimer?: ReturnType<typeof setTimeout>;
 
@@ -87,7 +95,9 @@ export class TeamPage {
         if (live) prepareSearch(all);
       });
     });
+    const cancelRefresher = afterNextPaint(() => this.refresherShown.set(true));
     inject(DestroyRef).onDestroy(() => {
+      cancelRefresher();
       clearTimeout(this.searchTimer);
       clearTimeout(this.refreshTimer);
     });

@@ -16,7 +16,7 @@
 //   npm run bench -- --only phone          one group of figures: main, phone or lighthouse
 //   npm run bench -- --rounds 11           more rounds per figure (default 5)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
@@ -75,6 +75,10 @@ function share(total: number, pass: number, passes: number): number {
 interface Pass {
   rounds: number;
   lighthouseRuns: number;
+}
+
+function isLinked(path: string): boolean {
+  return lstatSync(path).isSymbolicLink();
 }
 
 function option(name: string): string | undefined {
@@ -573,6 +577,12 @@ async function main(): Promise<void> {
   if (beforeDir) {
     const dir = resolve(beforeDir);
     if (!existsSync(join(dir, 'node_modules'))) throw new Error(`${dir} has no node_modules`);
+    // A linked node_modules changes the paths the bundler sees, and with them the bundles' chunk
+    // names and the order of their imports: the two builds then differ in more than their code.
+    if (isLinked(join(dir, 'node_modules')) !== isLinked('node_modules'))
+      console.warn(
+        `warning: node_modules is a link in one checkout only; for like builds give ${dir} and this checkout the same layout (e.g. both git worktrees with a linked node_modules)`,
+      );
     targets.push({ label: 'before', dir, e2eBuild: join(work, 'before-e2e', 'browser'), sizes: new Map() });
   }
   targets.push({

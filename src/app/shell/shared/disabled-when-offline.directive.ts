@@ -1,13 +1,12 @@
 import { DestroyRef, Directive, ElementRef, OnInit, Renderer2, effect, inject, input } from '@angular/core';
-import { Observable, fromEvent, map, merge, shareReplay } from 'rxjs';
-import { notifyingValue } from '../../core/notifying-value';
+import { Observable, defer, fromEvent, map, merge, of, shareReplay } from 'rxjs';
 import { PLATFORM, Platform } from '../../core/platform/platform';
 
 const OFFLINE_CLASS = 'app-is-offline';
 
 /**
- * The online state as the marked elements follow it, built like the app's network state: true,
- * then the runtime's current flag, then every connectivity event of the page and of the device.
+ * The online state as the marked elements follow it, built like the app's network state: the
+ * runtime's current flag, then every connectivity event of the page and of the device.
  * One state per platform, shared by all marked elements while any of them is on screen: a list
  * draws many marked rows at once, and each of its own listeners would cost every row.
  */
@@ -16,21 +15,15 @@ const sharedStates = new WeakMap<Platform, Observable<boolean>>();
 function networkStateOf(platform: Platform): Observable<boolean> {
   let shared = sharedStates.get(platform);
   if (!shared) {
-    shared = new Observable<boolean>((subscriber) => {
-      const state = notifyingValue(true);
-      state.next(typeof navigator === 'undefined' ? true : navigator.onLine);
-      const events = merge(
+    // The runtime's flag is read when the first marked element appears, not when this is made.
+    shared = defer(() =>
+      merge(
+        of(typeof navigator === 'undefined' ? true : navigator.onLine),
         fromEvent(window, 'online').pipe(map(() => true)),
         fromEvent(window, 'offline').pipe(map(() => false)),
         platform.online$,
-      );
-      const forward = state.subscribe(subscriber);
-      const feed = events.subscribe((online) => state.next(online));
-      return () => {
-        feed.unsubscribe();
-        forward.unsubscribe();
-      };
-    }).pipe(shareReplay({ bufferSize: 1, refCount: true }));
+      ),
+    ).pipe(shareReplay({ bufferSize: 1, refCount: true }));
     sharedStates.set(platform, shared);
   }
   return shared;

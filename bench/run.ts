@@ -310,7 +310,10 @@ async function mainThreadScenarios(m: Measuring, page: Page, cdp: CDPSession): P
     await coldStartToUnlock(page);
     return measure(cdp, async () => {
       await tapPincode(page, DEFAULT_PINCODE);
-      await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
+      await page
+        .locator('app-ill-list :is(ion-item, .card-row)', { hasText: 'Ziek sinds' })
+        .first()
+        .waitFor();
     });
   });
   await unlock(page);
@@ -377,7 +380,7 @@ async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promis
     await tapPincode(page, DEFAULT_PINCODE.slice(0, -1));
     await throttle(cdp, CPU_SLOWDOWN);
     try {
-      await armStopwatch(page, 'pointerup', 'app-ill-list ion-item', 'Ziek sinds');
+      await armStopwatch(page, 'pointerup', 'app-ill-list :is(ion-item, .card-row)', 'Ziek sinds');
       await tapPincode(page, DEFAULT_PINCODE.slice(-1));
       return await readStopwatch(page);
     } finally {
@@ -405,7 +408,7 @@ async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promis
   await rounds(m, `team tab to its first rows, 2,000 members, ${x}`, async () => {
     // A fresh tab: a visited one stays alive inside the tab bar.
     await unlock(page);
-    await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
+    await page.locator('app-ill-list :is(ion-item, .card-row)', { hasText: 'Ziek sinds' }).first().waitFor();
     await settle(page, 1000);
     await throttle(cdp, CPU_SLOWDOWN);
     try {

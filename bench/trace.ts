@@ -296,7 +296,10 @@ async function main(): Promise<void> {
       await page.reload();
       await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
       await tapPincode(page, DEFAULT_PINCODE);
-      await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
+      await page
+        .locator('app-ill-list :is(ion-item, .card-row)', { hasText: 'Ziek sinds' })
+        .first()
+        .waitFor();
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(2000);
       events = await traceMoment(cdp, 'bench:before-tab', async () => {
@@ -315,7 +318,10 @@ async function main(): Promise<void> {
       events = await traceMoment(cdp, 'bench:before-fifth', async () => {
         await page.evaluate(() => performance.mark('bench:before-fifth'));
         await tapPincode(page, DEFAULT_PINCODE.slice(-1));
-        await page.locator('app-ill-list ion-item', { hasText: 'Ziek sinds' }).first().waitFor();
+        await page
+          .locator('app-ill-list :is(ion-item, .card-row)', { hasText: 'Ziek sinds' })
+          .first()
+          .waitFor();
         await page.evaluate(() => performance.mark('bench:ill-card'));
         await page.waitForTimeout(1500);
       });

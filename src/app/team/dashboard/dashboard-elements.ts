@@ -18,16 +18,15 @@ const ICONS = [
 ];
 
 /**
- * One of each toolkit element that the dashboard's frame, cards and tab bar draw. The tab bar's
- * last: its code is loaded after this screen's. The frame's come first: the unlock screen before
- * it draws its title bar without them, so the dashboard is their first use.
+ * One of each toolkit element that the dashboard's frame, report buttons, task rows and tab bar
+ * draw (the cards themselves are plain markup). The tab bar's last: its code is loaded after this
+ * screen's. The frame's come first: the unlock screen before it draws its title bar without them,
+ * so the dashboard is their first use.
  */
 const MARKUP =
   '<ion-header><ion-toolbar></ion-toolbar></ion-header><ion-content></ion-content>' +
   '<ion-grid><ion-row><ion-col></ion-col></ion-row></ion-grid>' +
-  '<ion-card button><ion-card-header><ion-card-title></ion-card-title></ion-card-header>' +
-  '<ion-card-content><ion-list><ion-item button><ion-label></ion-label></ion-item></ion-list>' +
-  '</ion-card-content></ion-card>' +
+  '<ion-card button></ion-card><ion-item button><ion-label></ion-label></ion-item>' +
   '<ion-tab-bar><ion-tab-button><ion-label></ion-label><ion-badge></ion-badge></ion-tab-button></ion-tab-bar>';
 
 export const DASHBOARD_ELEMENTS: ScreenElements = { screen: 'app-dashboard', markup: MARKUP, icons: ICONS };

@@ -2,15 +2,11 @@
 // dashboard's code it made one task long enough to hold up a tap on the unlock screen. The
 // elements' own code and their Angular wrappers: the build puts the two in shared chunks.
 export { IonCard } from '@ionic/angular/ion-card';
-export { IonCardContent } from '@ionic/angular/ion-card-content';
-export { IonCardHeader } from '@ionic/angular/ion-card-header';
-export { IonCardTitle } from '@ionic/angular/ion-card-title';
 export { IonCol } from '@ionic/angular/ion-col';
 export { IonGrid } from '@ionic/angular/ion-grid';
 export { IonIcon } from '@ionic/angular/ion-icon';
 export { IonItem } from '@ionic/angular/ion-item';
 export { IonLabel } from '@ionic/angular/ion-label';
-export { IonList } from '@ionic/angular/ion-list';
 export { IonRefresher } from '@ionic/angular/ion-refresher';
 export { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 export { IonRouterLink } from '@ionic/angular/ion-router-link';

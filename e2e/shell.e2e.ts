@@ -87,7 +87,13 @@ test.describe('start-up routing', () => {
     for (const name of ['Dashboard', 'Team', 'Meer']) {
       await expect(page.getByRole('tab', { name, exact: true })).toBeVisible();
     }
+    // Only the open tab is marked, from the first start on and after each switch.
+    const selected = tabBar(page).locator('ion-tab-button.tab-selected');
+    await expect(selected).toHaveText(['Dashboard']);
     await expectAccessible(page);
+    await page.getByRole('tab', { name: 'Team' }).click();
+    await expect(page).toHaveURL(/\/tabs\/team$/);
+    await expect(selected).toHaveText(['Team']);
   });
 
   test('the back button on "/tabs/team" opens the dashboard, on the dashboard it leaves the app', async ({

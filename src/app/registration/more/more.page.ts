@@ -52,7 +52,7 @@ export function lastRefreshedText(isSyncing: boolean, lastSyncDate: Date | undef
     }
   `,
   template: `
-    <app-header title="Meer" />
+    <app-header title="Meer" [backButton]="false" />
     <ion-content>
       <ion-list lines="full">
         @if (appConfig().canAccessSettings) {

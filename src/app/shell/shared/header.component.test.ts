@@ -14,6 +14,12 @@ import { HeaderComponent } from './header.component';
 })
 class HostComponent {}
 
+@Component({
+  imports: [HeaderComponent],
+  template: `<app-header title="Team" [backButton]="false" />`,
+})
+class TabRootComponent {}
+
 describe('app-header', () => {
   it('shows an arrow-only back button, the title and the given end buttons in the toolbar', async () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
@@ -33,5 +39,15 @@ describe('app-header', () => {
     expect(root.querySelector('ion-buttons[slot="end"] ion-button')?.getAttribute('aria-label')).toBe(
       'Informatie',
     );
+  });
+
+  it('leaves the back button out on a tab root', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const fixture = TestBed.createComponent(TabRootComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Team');
+    expect(root.querySelector('ion-back-button')).toBeNull();
   });
 });

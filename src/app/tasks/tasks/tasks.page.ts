@@ -65,7 +65,7 @@ function matchesTask(task: Task, foldedQuery: string): boolean {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-header title="Taken" />
+    <app-header title="Taken" [backButton]="false" />
     <ion-toolbar>
       <ion-searchbar
         #searchbar

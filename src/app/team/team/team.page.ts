@@ -42,7 +42,7 @@ const REFRESH_DELAY_MS = 500;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-header title="Team" />
+    <app-header title="Team" [backButton]="false" />
     <ion-toolbar>
       <ion-searchbar
         placeholder="Zoek teamleden"

@@ -43,6 +43,8 @@ const DEBUGGING_PORT = 9333;
 const ROUNDS = Number(option('--rounds') ?? 5);
 /** How long the backend holds the members back when a figure is about the vault's copy. */
 const VAULT_ONLY_MS = 10_000;
+/** The ill card's rows, as toolkit items or as plain rows, so that an older build is measured too. */
+const ILL_ROWS = 'app-ill-list :is(ion-item, .card-row)';
 
 interface Target {
   label: string;
@@ -310,10 +312,7 @@ async function mainThreadScenarios(m: Measuring, page: Page, cdp: CDPSession): P
     await coldStartToUnlock(page);
     return measure(cdp, async () => {
       await tapPincode(page, DEFAULT_PINCODE);
-      await page
-        .locator('app-ill-list :is(ion-item, .card-row)', { hasText: 'Ziek sinds' })
-        .first()
-        .waitFor();
+      await page.locator(ILL_ROWS, { hasText: 'Ziek sinds' }).first().waitFor();
     });
   });
   await unlock(page);
@@ -380,7 +379,7 @@ async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promis
     await tapPincode(page, DEFAULT_PINCODE.slice(0, -1));
     await throttle(cdp, CPU_SLOWDOWN);
     try {
-      await armStopwatch(page, 'pointerup', 'app-ill-list :is(ion-item, .card-row)', 'Ziek sinds');
+      await armStopwatch(page, 'pointerup', ILL_ROWS, 'Ziek sinds');
       await tapPincode(page, DEFAULT_PINCODE.slice(-1));
       return await readStopwatch(page);
     } finally {
@@ -408,7 +407,7 @@ async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promis
   await rounds(m, `team tab to its first rows, 2,000 members, ${x}`, async () => {
     // A fresh tab: a visited one stays alive inside the tab bar.
     await unlock(page);
-    await page.locator('app-ill-list :is(ion-item, .card-row)', { hasText: 'Ziek sinds' }).first().waitFor();
+    await page.locator(ILL_ROWS, { hasText: 'Ziek sinds' }).first().waitFor();
     await settle(page, 1000);
     await throttle(cdp, CPU_SLOWDOWN);
     try {

@@ -22,6 +22,8 @@ import { CPU_SLOWDOWN } from './lighthouse';
 import { SERVICE_PORTS, assertPortsFree, endAllOnExit, startService, waitFor } from './processes';
 
 const APP = 'http://localhost:4300';
+/** The ill card's rows, as toolkit items or as plain rows, so that an older build is measured too. */
+const ILL_ROWS = 'app-ill-list :is(ion-item, .card-row)';
 const [mode = 'cold', manager = 'groot', out] = process.argv.slice(2);
 
 // A task's name: RunTask with the timeline categories, else only its scheduler's name (with the
@@ -296,10 +298,7 @@ async function main(): Promise<void> {
       await page.reload();
       await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
       await tapPincode(page, DEFAULT_PINCODE);
-      await page
-        .locator('app-ill-list :is(ion-item, .card-row)', { hasText: 'Ziek sinds' })
-        .first()
-        .waitFor();
+      await page.locator(ILL_ROWS, { hasText: 'Ziek sinds' }).first().waitFor();
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(2000);
       events = await traceMoment(cdp, 'bench:before-tab', async () => {
@@ -318,10 +317,7 @@ async function main(): Promise<void> {
       events = await traceMoment(cdp, 'bench:before-fifth', async () => {
         await page.evaluate(() => performance.mark('bench:before-fifth'));
         await tapPincode(page, DEFAULT_PINCODE.slice(-1));
-        await page
-          .locator('app-ill-list :is(ion-item, .card-row)', { hasText: 'Ziek sinds' })
-          .first()
-          .waitFor();
+        await page.locator(ILL_ROWS, { hasText: 'Ziek sinds' }).first().waitFor();
         await page.evaluate(() => performance.mark('bench:ill-card'));
         await page.waitForTimeout(1500);
       });

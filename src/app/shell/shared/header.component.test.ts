@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonButton } from '@ionic/angular/ion-button';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -20,13 +20,17 @@ class HostComponent {}
 })
 class TabRootComponent {}
 
+async function render(host: Type<unknown>): Promise<HTMLElement> {
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+  const fixture = TestBed.createComponent(host);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return fixture.nativeElement as HTMLElement;
+}
+
 describe('app-header', () => {
   it('shows an arrow-only back button, the title and the given end buttons in the toolbar', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
-    const fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
+    const root = await render(HostComponent);
 
     expect(root.querySelector('app-header ion-header ion-toolbar ion-title')?.textContent?.trim()).toBe(
       'Notitie toevoegen',
@@ -42,11 +46,7 @@ describe('app-header', () => {
   });
 
   it('leaves the back button out on a tab root', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
-    const fixture = TestBed.createComponent(TabRootComponent);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
+    const root = await render(TabRootComponent);
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Team');
     expect(root.querySelector('ion-back-button')).toBeNull();
   });

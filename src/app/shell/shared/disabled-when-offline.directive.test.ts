@@ -14,10 +14,12 @@ import { DisabledWhenOfflineDirective } from './disabled-when-offline.directive'
     <ion-button id="ionic" [disabledWhenOffline]="true">Uitgevoerd</ion-button>
     <ion-item id="free" [disabledWhenOffline]="false">Teamlid</ion-item>
     <div id="switch" [disabledWhenOffline]="flag()"><span>Dossier</span></div>
+    <div id="late" [disabledWhenOffline]="lateFlag()"><span>Taken</span></div>
   `,
 })
 class HostComponent {
   readonly flag = signal<boolean | undefined>(undefined);
+  readonly lateFlag = signal<boolean>(false);
 }
 
 describe('disabledWhenOffline', () => {
@@ -72,6 +74,19 @@ describe('disabledWhenOffline', () => {
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('offline'));
     expect(isOff('switch')).toBe(false);
+  });
+
+  it('marks an element whose input turns on while offline, and follows the network from then', () => {
+    const { fixture, isOff } = setup();
+    window.dispatchEvent(new Event('offline'));
+    expect(isOff('late')).toBe(false);
+
+    fixture.componentInstance.lateFlag.set(true);
+    fixture.detectChanges();
+    expect(isOff('late')).toBe(true);
+
+    window.dispatchEvent(new Event('online'));
+    expect(isOff('late')).toBe(false);
   });
 
   it('shows an element that appears while the device is offline as offline at once', () => {

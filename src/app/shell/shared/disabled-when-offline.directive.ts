@@ -1,5 +1,5 @@
-import { DestroyRef, Directive, ElementRef, OnInit, Renderer2, effect, inject, input } from '@angular/core';
-import { Observable, defer, fromEvent, map, merge, of, shareReplay } from 'rxjs';
+import { Directive, ElementRef, OnChanges, OnDestroy, Renderer2, inject, input } from '@angular/core';
+import { Observable, Subscription, defer, fromEvent, map, merge, of, shareReplay } from 'rxjs';
 import { PLATFORM, Platform } from '../../core/platform/platform';
 
 const OFFLINE_CLASS = 'app-is-offline';
@@ -38,29 +38,35 @@ function networkStateOf(platform: Platform): Observable<boolean> {
 // The attribute name is the one all screens use, without the "app" prefix.
 // eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: '[disabledWhenOffline]' })
-export class DisabledWhenOfflineDirective implements OnInit {
+export class DisabledWhenOfflineDirective implements OnChanges, OnDestroy {
   readonly disabledWhenOffline = input<boolean | '' | null | undefined>(undefined);
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly renderer = inject(Renderer2);
   private readonly platform = inject(PLATFORM);
-  private readonly destroyRef = inject(DestroyRef);
   private online: boolean | null = null;
   private marked = false;
+  /**
+   * Taken only once the element is to be marked: lists draw many rows bound to false, and each
+   * subscription is work on the way to their first paint.
+   */
+  private subscription: Subscription | null = null;
 
-  constructor() {
-    // A switch of the input itself (e.g. to false while offline) takes effect at once.
-    effect(() => {
-      this.apply(this.disabledWhenOffline());
-    });
+  // The selector needs the attribute, so the input is always set and this runs before the first
+  // render; later it runs on every switch of the input, which takes effect at once.
+  ngOnChanges(): void {
+    const flag = this.disabledWhenOffline();
+    if (flag !== false && !this.subscription) {
+      this.subscription = networkStateOf(this.platform).subscribe((online) => {
+        this.online = online;
+        this.apply(this.disabledWhenOffline());
+      });
+    }
+    this.apply(flag);
   }
 
-  ngOnInit(): void {
-    const subscription = networkStateOf(this.platform).subscribe((online) => {
-      this.online = online;
-      this.apply(this.disabledWhenOffline());
-    });
-    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  ngOnDestroy(): void {
+    this.subscription?.unsubscribe();
   }
 
   private apply(flag: boolean | '' | null | undefined): void {

@@ -25,6 +25,7 @@ import { TaskService } from '../../core/entities/task.service';
 import { HandlerService } from '../../core/handler/handler.service';
 import { EmptyStateComponent } from '../../shell/shared/empty-state.component';
 import { HeaderComponent } from '../../shell/shared/header.component';
+import { SearchFieldLabelDirective } from '../../shell/shared/search-field-label.directive';
 import { foldForSearch } from '../../shell/shared/search';
 import { TaskItemComponent } from '../task-item/task-item.component';
 import { memberNameOf, sortByDeadline } from '../task-rules';
@@ -55,6 +56,7 @@ function matchesTask(task: Task, foldedQuery: string): boolean {
     TaskItemComponent,
     IonToolbar,
     IonSearchbar,
+    SearchFieldLabelDirective,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -71,6 +73,7 @@ function matchesTask(task: Task, foldedQuery: string): boolean {
         #searchbar
         placeholder="Zoek taken"
         aria-label="Zoek taken"
+        appSearchFieldLabel="Zoek taken"
         (ionInput)="search($event)"
       ></ion-searchbar>
     </ion-toolbar>

@@ -6,7 +6,7 @@ import { TeamMember } from '../../core/entities/models';
 import { HeaderComponent } from '../../shell/shared/header.component';
 import { MemberListComponent } from '../member-list/member-list.component';
 import { filterMembers } from '../member-list/member-search';
-import { SearchFieldLabelDirective } from '../member-list/search-field-label.directive';
+import { SearchFieldLabelDirective } from '../../shell/shared/search-field-label.directive';
 import { searchText } from '../member-list/search-text';
 
 /**

@@ -21,7 +21,7 @@ import { whenIdle } from '../../core/startup/first-screen.service';
 import { HeaderComponent } from '../../shell/shared/header.component';
 import { MemberListComponent } from '../member-list/member-list.component';
 import { filterMembers, prepareSearch } from '../member-list/member-search';
-import { SearchFieldLabelDirective } from '../member-list/search-field-label.directive';
+import { SearchFieldLabelDirective } from '../../shell/shared/search-field-label.directive';
 import { searchText } from '../member-list/search-text';
 
 const SEARCH_DELAY_MS = 300;

@@ -146,6 +146,25 @@ describe('app-member-list and app-member-item', () => {
     expect(router.url).toBe('/tabs/team/abc');
   });
 
+  it.each([
+    ['a phone', 844],
+    ['a tablet', 1366],
+  ])('fills the screen of %s on the first render, before anything is measured', async (_, height) => {
+    const saved = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    try {
+      const members = Array.from({ length: 200 }, (_, i) => makeMember(String(i), { fullName: `Lid ${i}` }));
+      const list = await renderList(members);
+      // Below a header and a search bar of at least 44px each: the screen shows at most this much.
+      const visible = height - 88;
+      const covered = 36 + list.rows().length * 72;
+      expect(covered).toBeGreaterThanOrEqual(visible);
+      expect(covered - 72).toBeLessThan(visible);
+    } finally {
+      if (saved) Object.defineProperty(window, 'innerHeight', saved);
+    }
+  });
+
   it('renders only the rows near the viewport of a large team, but every heading', async () => {
     const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
     const members = Array.from({ length: 2000 }, (_, i) =>

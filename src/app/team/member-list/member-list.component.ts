@@ -22,8 +22,13 @@ import { segmentMembers } from './segment-members';
 /** Assumed sizes until the first rendered row and heading have been measured (4.5rem, 2.25rem). */
 const DEFAULT_ROW_HEIGHT = 72;
 const DEFAULT_HEADING_HEIGHT = 36;
-/** Assumed visible height while the list has no measured scroll area (e.g. not laid out yet). */
+/** Assumed visible height where the window's own height is unknown. */
 const DEFAULT_VIEWPORT_HEIGHT = 900;
+/**
+ * The list's screens put a header and a search bar above it, each a toolbar of at least 44px:
+ * the list can show at most the window's height less these.
+ */
+const SCREEN_ABOVE_LIST_AT_LEAST = 88;
 /** The rendered window moves in steps of this many rows, so most scroll events change nothing. */
 const STEP_ROWS = 3;
 
@@ -126,10 +131,11 @@ export class MemberListComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rowHeight = signal(DEFAULT_ROW_HEIGHT);
   private readonly headingHeight = signal(DEFAULT_HEADING_HEIGHT);
-  // The assumed height alone: it covers a phone's visible part and the margin below it, and
-  // each row more is work before the list's first paint.
+  // Until the scroll area is measured: as much as the screen can show of the list and no more,
+  // since each row more is work before the list's first paint. The margin around the visible
+  // part follows with the first measurement, before anyone can scroll.
   private readonly window = signal<RenderWindow>(
-    { top: 0, bottom: DEFAULT_VIEWPORT_HEIGHT },
+    { top: 0, bottom: mostVisibleHeight() },
     { equal: (a, b) => a.top === b.top && a.bottom === b.bottom },
   );
 
@@ -248,6 +254,11 @@ export class MemberListComponent {
       bottom: Math.ceil((visibleBottom + overscan) / step) * step,
     });
   }
+}
+
+function mostVisibleHeight(): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return height > SCREEN_ABOVE_LIST_AT_LEAST ? height - SCREEN_ABOVE_LIST_AT_LEAST : DEFAULT_VIEWPORT_HEIGHT;
 }
 
 function clamp(value: number, min: number, max: number): number {

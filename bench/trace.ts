@@ -3,6 +3,7 @@
 //   npm run bench:trace -- cold [manager] [out.json]     cold start of the registered app
 //   npm run bench:trace -- unlock [manager] [out.json]   the fifth pincode digit to the ill card
 //   npm run bench:trace -- team [manager] [out.json]     after unlocking, the team tab to its rows
+//   npm run bench:trace -- search [manager] [out.json]   the first keystroke in the team tab's search
 //   npm run bench:trace -- <url> [manager] [out.json]    any page (BARE_DIR=<dir> serves one on 4301)
 // Expects a built dist/e2e (npm run build:e2e); starts the backend and a file server itself. The
 // JSON file opens in Chrome's performance panel. Settings:
@@ -293,6 +294,21 @@ async function main(): Promise<void> {
         // No polling for the screen: Playwright's checks would run on the page's main thread.
         await page.goto(APP);
         await page.waitForTimeout(4000);
+      });
+    } else if (mode === 'search') {
+      await page.reload();
+      await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
+      await tapPincode(page, DEFAULT_PINCODE);
+      await page.locator(ILL_ROWS, { hasText: 'Ziek sinds' }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.getByRole('tab', { name: 'Team' }).click();
+      const input = page.locator('app-team ion-searchbar input');
+      await input.fill('');
+      await page.waitForTimeout(2000);
+      events = await traceMoment(cdp, 'bench:before-key', async () => {
+        await page.evaluate(() => performance.mark('bench:before-key'));
+        await input.press('e');
+        await page.waitForTimeout(1500);
       });
     } else if (mode === 'team') {
       await page.reload();

@@ -57,10 +57,12 @@ export class DisabledWhenOfflineDirective implements OnChanges, OnDestroy {
   ngOnChanges(): void {
     const flag = this.disabledWhenOffline();
     if (flag !== false && !this.subscription) {
+      // The state comes at once, and with it the marking.
       this.subscription = networkStateOf(this.platform).subscribe((online) => {
         this.online = online;
         this.apply(this.disabledWhenOffline());
       });
+      return;
     }
     this.apply(flag);
   }

@@ -103,6 +103,42 @@ test.describe('team', () => {
     await expectAccessible(page);
   });
 
+  test('a larger text size while the list is shown: the sections take the new row height', async ({
+    page,
+  }) => {
+    await registerAs(page, { backend: 'KTR' });
+    const counts = new Map<string, number>();
+    for (const member of await backendMembers(bearer())) {
+      const key = Array.from(member.fullName)[0] ?? '';
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    await openTeam(page);
+    // As the phone's text size setting does: the root font grows, and rows and headings with it.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '125%'));
+    const sections = () =>
+      page.evaluate(() => {
+        const row = document.querySelector('app-team app-member-item')!.getBoundingClientRect().height;
+        return Array.from(document.querySelectorAll('app-team .member-section'), (section) => {
+          const heading = section.querySelector('.member-heading')!;
+          return {
+            key: heading.textContent!.trim(),
+            rows:
+              (parseFloat((section as HTMLElement).style.height) - heading.getBoundingClientRect().height) /
+              row,
+          };
+        });
+      });
+    // Each section as high as its heading and its members' rows at the new size.
+    await expect
+      .poll(sections)
+      .toEqual([...counts].sort(([a], [b]) => (a < b ? -1 : 1)).map(([key, rows]) => ({ key, rows })));
+    expect(
+      await rows(page)
+        .first()
+        .evaluate((row) => row.getBoundingClientRect().height),
+    ).toBeCloseTo(90, 0);
+  });
+
   test('a team of 2,000: few rows in the page, pinned headings, the end reachable', async ({ page }) => {
     await registerAs(page, { backend: 'KTR', manager: 'groot' });
     const members = await backendMembers(bearer());

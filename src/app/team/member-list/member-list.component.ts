@@ -7,7 +7,6 @@ import {
   afterNextRender,
   booleanAttribute,
   computed,
-  effect,
   inject,
   input,
   signal,
@@ -140,7 +139,9 @@ export class MemberListComponent {
   );
 
   private scrollElement: HTMLElement | null = null;
-  private needsMeasure = true;
+  private observer: ResizeObserver | null = null;
+  /** The first heading, watched for a change of the text size (rows and headings follow it). */
+  private watchedHeading: Element | null = null;
   private destroyed = false;
 
   protected readonly sections = computed(() => segmentMembers(this.members() ?? NO_MEMBERS));
@@ -171,26 +172,16 @@ export class MemberListComponent {
       cleanups.forEach((cleanup) => cleanup());
     });
 
-    // New members may bring the first rows to measure and change the list's height.
-    effect(() => {
-      this.sections();
-      this.needsMeasure = true;
-    });
-
     afterNextRender(() => {
       void this.attach().then((cleanup) => {
         if (cleanup) cleanups.push(cleanup);
       });
     });
 
-    afterEveryRender({
-      read: () => {
-        if (!this.needsMeasure || this.destroyed) return;
-        this.needsMeasure = false;
-        this.measureSizes();
-        this.updateWindow();
-      },
-    });
+    // New members, or a search, may have replaced the watched heading. Only the element is
+    // looked up here: measuring now, with the new rows not laid out yet, would lay out the
+    // page inside this task and again for the frame.
+    afterEveryRender({ read: () => this.watchHeading() });
   }
 
   /** Follows the scroll area of the surrounding ion-content; returns how to stop. */
@@ -208,21 +199,35 @@ export class MemberListComponent {
 
     const onScroll = () => this.updateWindow();
     element.addEventListener('scroll', onScroll, { passive: true });
-    let observer: ResizeObserver | null = null;
     if (typeof ResizeObserver !== 'undefined') {
-      // A resized scroll area (rotation, keyboard) or list (new members, fonts) moves the window.
-      observer = new ResizeObserver(() => {
-        this.needsMeasure = true;
+      // A resized scroll area (rotation, keyboard), list (new members) or heading (text size)
+      // moves the window. The observer reports once layout is done, and of every element when
+      // it is first watched, so the sizes are read there at no cost.
+      const observer = new ResizeObserver(() => {
+        this.measureSizes();
         this.updateWindow();
       });
       observer.observe(element);
       observer.observe(this.host);
+      this.observer = observer;
+      this.watchHeading();
     }
     this.updateWindow();
     return () => {
       element.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
+      this.observer?.disconnect();
+      this.observer = null;
     };
+  }
+
+  private watchHeading(): void {
+    const observer = this.observer;
+    if (!observer || this.destroyed) return;
+    const heading = this.host.querySelector('.member-heading');
+    if (heading === this.watchedHeading) return;
+    if (this.watchedHeading) observer.unobserve(this.watchedHeading);
+    this.watchedHeading = heading;
+    if (heading) observer.observe(heading);
   }
 
   /** Takes the real row and heading heights from rendered ones (they follow the font size). */

@@ -6,8 +6,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, first } from 'rxjs';
 import { environment } from '../environments/environment';
 import {
+  DASHBOARD_TOOLKIT,
+  TABS_TOOLKIT,
   loadDashboardModule,
-  loadDashboardToolkit,
   loadLoginModule,
   loadTabsPage,
   loadTasksModule,
@@ -233,13 +234,13 @@ export class App {
 
   /**
    * While the unlock screen waits for the pincode, the code of the tab bar and the dashboard
-   * loads, so that unlocking only has to draw the data. The dashboard first: it brings most of
-   * the toolkit elements both use, so that neither step runs all of that code at once; and its
-   * cards' elements before its own code, as one piece they are too long a task on a phone.
+   * loads, so that unlocking only has to draw the data. Each toolkit element on its own, before
+   * the screen that uses it: a screen's code with all of its elements is too long a task on a
+   * phone, one that a tap on the keypad would wait for.
    */
   private prepareUnlocked(): void {
     this.firstScreen.afterFirstScreen(() =>
-      this.preloadInTurn([loadDashboardToolkit, loadDashboardModule, loadTabsPage]),
+      this.preloadInTurn([...DASHBOARD_TOOLKIT, loadDashboardModule, ...TABS_TOOLKIT, loadTabsPage]),
     );
   }
 

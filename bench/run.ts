@@ -13,7 +13,7 @@
 //                                          with --before, else 1), the checkouts' order turned
 //                                          round in every other pass
 //   npm run bench -- --lighthouse-runs 5   more Lighthouse runs per page (default 3)
-//   npm run bench -- --only phone          one group of figures: main, phone or lighthouse
+//   npm run bench -- --only phone          one group of figures: main, phone, paint or lighthouse
 //   npm run bench -- --rounds 11           more rounds per figure (default 5)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, lstatSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -435,6 +435,58 @@ async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promis
   });
 }
 
+/**
+ * The cold start's largest paint as the phone's shell meets it, beside the bare page: CPU 4x
+ * slower, no debugger attached, the compiled code of earlier starts at hand. Lighthouse attaches
+ * the debugger with async stack traces and records a full trace, which makes both pages start two
+ * to three times as slowly as this.
+ */
+async function paintScenarios(m: Measuring, page: Page, cdp: CDPSession): Promise<void> {
+  const pages = [
+    { url: `${APP}/`, ready: () => keypad(page).getByRole('button', { name: '0', exact: true }) },
+    { url: BARE, ready: () => page.getByRole('heading', { name: 'Een kale pagina' }) },
+  ];
+  // The browser keeps a script's compiled code from its second run on.
+  for (const { url, ready } of pages)
+    for (let i = 0; i < 3; i++) {
+      await page.goto(url);
+      await ready().waitFor();
+    }
+  const largestPaint = async ({ url, ready }: (typeof pages)[number]) => {
+    await page.goto('about:blank');
+    await throttle(cdp, CPU_SLOWDOWN);
+    try {
+      await page.goto(url);
+      await ready().waitFor();
+      // Script text: the page has none of the helpers tsx adds to functions.
+      return await page.evaluate<number>(`new Promise((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1).startTime))
+          .observe({ type: 'largest-contentful-paint', buffered: true });
+      })`);
+    } finally {
+      await throttle(cdp, 1);
+    }
+  };
+  const label = `cold start, largest paint without debugger, CPU ${CPU_SLOWDOWN}x`;
+  const app: number[] = [];
+  const bare: number[] = [];
+  // Alternating, so that both pages meet the same machine state.
+  for (let i = 0; i < m.pass.rounds; i++) {
+    app.push(await largestPaint(pages[0]));
+    bare.push(await largestPaint(pages[1]));
+  }
+  for (const [name, values] of [
+    [`unlock screen, ${label}, demo team`, app],
+    [`bare Angular + Ionic page, ${label}`, bare],
+    [`unlock screen / bare page, ${label}, ratio per pair`, app.map((a, i) => a / bare[i])],
+  ] as const) {
+    const all = m.samples.rounds.get(name) ?? [];
+    m.samples.rounds.set(name, all);
+    all.push(...values);
+    console.log(`    ${name.padEnd(62)} ${values.map((v) => v.toFixed(2)).join(', ')}`);
+  }
+}
+
 function showLighthouse(
   figures: Figures,
   label: string,
@@ -497,10 +549,13 @@ function report(target: Target, samples: Samples): Figures {
   console.log(`\n== ${target.label}: ${target.dir}`);
   for (const [label, value] of target.sizes) record(figures, label, value);
   for (const [label, values] of samples.rounds) {
+    // A ratio's rounds are pairs of figures: it has no unit and wants two decimals.
+    const ratio = label.includes('ratio');
+    const show = (v: number) => v.toFixed(ratio ? 2 : 1);
     record(
       figures,
       label,
-      `${median(values).toFixed(1).padStart(8)} ms  (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`,
+      `${show(median(values)).padStart(8)}${ratio ? '   ' : ' ms'}  (min ${show(Math.min(...values))}, max ${show(Math.max(...values))})`,
     );
   }
   for (const [team, series] of samples.lighthouse) showLighthouseSeries(figures, team, series);
@@ -548,10 +603,12 @@ async function measureTarget(target: Target, m: Measuring): Promise<void> {
         if (lighthouse) await lighthouseScenarios(m, '2,000 members', false);
       });
     }
-    if (lighthouse) {
-      await withRegisteredBrowser('alles', async (page) => {
+    const paint = m.pass.rounds > 0 && (!only || only === 'paint');
+    if (lighthouse || paint) {
+      await withRegisteredBrowser('alles', async (page, cdp) => {
+        if (paint) await paintScenarios(m, page, cdp);
         await page.goto('about:blank');
-        await lighthouseScenarios(m, 'demo team', true);
+        if (lighthouse) await lighthouseScenarios(m, 'demo team', true);
       });
     }
   } finally {

@@ -12,6 +12,8 @@
 //   TRACE_PROFILE_OUT=<file>      keeps the profile (opens in Chrome's performance panel)
 //   TRACE_LIGHT=1                 without the timeline categories, whose stack capture slows DOM work
 //   TRACE_WAIT=<ms>               cold: time on a blank page first (3000: the site's storage is shut)
+//   TRACE_DEBUGGER=1              the debugger attached as Lighthouse attaches it (async stacks)
+//   TRACE_NOCACHE=1               the browser's cache off, so no compiled code from earlier starts
 //   TRACE_CPU=<rate>, TRACE_BUILD=<dir>, BARE_DIR=<dir>
 import { chromium, type CDPSession } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -244,6 +246,17 @@ async function traceMoment(
   return events;
 }
 
+/**
+ * The debugger as Lighthouse attaches it to every page it measures: with async stack traces, so
+ * that each promise and timer records where it came from.
+ */
+async function attachDebugger(cdp: CDPSession): Promise<void> {
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setSkipAllPauses', { skip: true });
+  await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 8 });
+  cdp.on('Debugger.paused', () => void cdp.send('Debugger.resume').catch(() => undefined));
+}
+
 async function main(): Promise<void> {
   await assertPortsFree(process.env['BARE_DIR'] ? [...SERVICE_PORTS, 4301] : SERVICE_PORTS);
   endAllOnExit();
@@ -278,6 +291,8 @@ async function main(): Promise<void> {
     await registerAs(page, { backend: 'KTR', manager });
     const keypad = page.getByRole('group', { name: 'Toetsenblok pincode' });
     const cdp = await context.newCDPSession(page);
+    if (process.env['TRACE_DEBUGGER']) await attachDebugger(cdp);
+    if (process.env['TRACE_NOCACHE']) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     let events: TraceEvent[];
     if (mode.startsWith('http')) {
       await page.goto('about:blank');

@@ -290,6 +290,14 @@ async function main(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     await registerAs(page, { backend: 'KTR', manager });
     const keypad = page.getByRole('group', { name: 'Toetsenblok pincode' });
+    /** A fresh start, unlocked, with the dashboard filled and its synchronisation ended. */
+    const unlockedDashboard = async () => {
+      await page.reload();
+      await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
+      await tapPincode(page, DEFAULT_PINCODE);
+      await page.locator(ILL_ROWS, { hasText: 'Ziek sinds' }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+    };
     const cdp = await context.newCDPSession(page);
     if (process.env['TRACE_DEBUGGER']) await attachDebugger(cdp);
     if (process.env['TRACE_NOCACHE']) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -311,11 +319,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(4000);
       });
     } else if (mode === 'search') {
-      await page.reload();
-      await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
-      await tapPincode(page, DEFAULT_PINCODE);
-      await page.locator(ILL_ROWS, { hasText: 'Ziek sinds' }).first().waitFor();
-      await page.waitForLoadState('networkidle');
+      await unlockedDashboard();
       await page.getByRole('tab', { name: 'Team' }).click();
       const input = page.locator('app-team ion-searchbar input');
       await input.fill('');
@@ -326,11 +330,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(1500);
       });
     } else if (mode === 'team') {
-      await page.reload();
-      await keypad.getByRole('button', { name: '0', exact: true }).waitFor();
-      await tapPincode(page, DEFAULT_PINCODE);
-      await page.locator(ILL_ROWS, { hasText: 'Ziek sinds' }).first().waitFor();
-      await page.waitForLoadState('networkidle');
+      await unlockedDashboard();
       await page.waitForTimeout(2000);
       events = await traceMoment(cdp, 'bench:before-tab', async () => {
         await page.evaluate(() => performance.mark('bench:before-tab'));

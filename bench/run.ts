@@ -102,12 +102,16 @@ function record(figures: Figures, label: string, value: string, quiet = false): 
 
 /** The figure's rounds of this pass, added to those of earlier passes. */
 async function rounds(m: Measuring, label: string, run: () => Promise<number>): Promise<void> {
-  const values = m.samples.rounds.get(label) ?? [];
-  m.samples.rounds.set(label, values);
   const now: number[] = [];
   for (let i = 0; i < m.pass.rounds; i++) now.push(await run());
+  addRounds(m, label, now);
+}
+
+function addRounds(m: Measuring, label: string, now: readonly number[], digits = 1): void {
+  const values = m.samples.rounds.get(label) ?? [];
+  m.samples.rounds.set(label, values);
   values.push(...now);
-  console.log(`    ${label.padEnd(62)} ${now.map((v) => v.toFixed(1)).join(', ')}`);
+  console.log(`    ${label.padEnd(62)} ${now.map((v) => v.toFixed(digits)).join(', ')}`);
 }
 
 /** The target's samples and the pass that adds to them. */
@@ -479,12 +483,8 @@ async function paintScenarios(m: Measuring, page: Page, cdp: CDPSession): Promis
     [`unlock screen, ${label}, demo team`, app],
     [`bare Angular + Ionic page, ${label}`, bare],
     [`unlock screen / bare page, ${label}, ratio per pair`, app.map((a, i) => a / bare[i])],
-  ] as const) {
-    const all = m.samples.rounds.get(name) ?? [];
-    m.samples.rounds.set(name, all);
-    all.push(...values);
-    console.log(`    ${name.padEnd(62)} ${values.map((v) => v.toFixed(2)).join(', ')}`);
-  }
+  ] as const)
+    addRounds(m, name, values, 2);
 }
 
 function showLighthouse(

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { StoredToken } from '../auth/stored-token';
-import { EntityService } from './entity.service';
+import { EntityService, UnexpectedDataError } from './entity.service';
 import { CastRule, Configuration, DEFAULT_CONFIGURATION } from './models';
-import { conformConfiguration } from './record-shapes';
+import { conformConfiguration, isRecord } from './record-shapes';
 
 @Injectable({ providedIn: 'root' })
 export class AppConfigService extends EntityService<Configuration, Configuration> {
@@ -13,6 +13,12 @@ export class AppConfigService extends EntityService<Configuration, Configuration
 
   protected override conform(record: Record<string, unknown>): boolean {
     return conformConfiguration(record);
+  }
+
+  /** The configuration is one record; anything else is a broken answer, not an empty one. */
+  protected override takeRecords(response: unknown): unknown[] {
+    if (!isRecord(response)) throw new UnexpectedDataError(this.endPoint, 'answer');
+    return [response];
   }
 
   /** Everything forbidden at first; after each sync it holds the last fetched configuration. */

@@ -26,6 +26,12 @@ function member(id: string, extra: Record<string, unknown> = {}): Record<string,
   };
 }
 
+function deepList(depth: number): unknown[] {
+  let list: unknown[] = [];
+  for (let i = 0; i < depth; i++) list = [list];
+  return list;
+}
+
 function task(id: string, startDate: string | null): Record<string, unknown> {
   return {
     id,
@@ -172,6 +178,8 @@ describe('entity stores', () => {
       ['an empty id', { id: '' }],
       ['an id that is a record', { id: { value: 2 } }],
       ['an id that is not finite', { id: Number.NaN }],
+      ['an id cut inside a character', { id: '5009\ud800' }],
+      ['an id with a lone low surrogate', { id: '\udc00' }],
     ])('drops a member with %s and keeps the others, from the answer and the vault', async (_, fields) => {
       const odd = { ...member('2'), ...fields };
       http.answer('team/members', { members: [member('1'), odd, 'geen record', member('3')] });
@@ -337,6 +345,93 @@ describe('entity stores', () => {
       expect(store.entityIsSyncing$.value).toBe(false);
     });
 
+    it.each([
+      ['no usable member', 'team/members', { members: [null, 1, 'a', { fullName: 'zonder id' }] }],
+      ['only ids with broken characters', 'team/members', { members: [member('\ud800')] }],
+      ['a deep list', 'team/members', { members: deepList(10000) }],
+      ['no usable task', 'tasks', { tasks: [{ name: 'zonder id' }] }],
+      ['a configuration that is a list', 'configuration', []],
+      ['a configuration list of one record', 'configuration', [{ canReadTasks: true }]],
+      ['a configuration that is a text', 'configuration', 'alles'],
+    ])('fails on an answer with %s and keeps store and vault as they were', async (_, path, answer) => {
+      storage.seed('team/members', [member('1')]);
+      storage.seed('tasks', [task('1', null)]);
+      storage.seed('configuration', [{ canReadTasks: true }]);
+      setUp();
+      const stores = {
+        'team/members': TestBed.inject(MemberService),
+        tasks: TestBed.inject(TaskService),
+        configuration: TestBed.inject(AppConfigService),
+      };
+      const store = stores[path as keyof typeof stores];
+      await settle();
+      const before = store.state.value;
+      const vaultBefore = storage.vault.get(path);
+
+      http.answerUncopied(path, answer);
+      await expect(store.sync()).rejects.toThrow();
+      await settle();
+      expect(store.state.value).toEqual(before);
+      expect(store.state.value).toHaveLength(1);
+      expect(storage.vault.get(path)).toBe(vaultBefore);
+      expect(store.entityIsSyncing$.value).toBe(false);
+    });
+
+    it('empties the store and the vault on a valid empty list', async () => {
+      storage.seed('tasks', [task('1', null)]);
+      http.answer('tasks', { tasks: [] });
+      setUp();
+      const store = TestBed.inject(TaskService);
+      await expect(store.sync()).resolves.toEqual([]);
+      expect(store.state.value).toEqual([]);
+      expect(storage.stored('tasks')).toEqual([]);
+    });
+
+    it('keeps one record per id, the last one, from the answer and the vault', async () => {
+      http.answer('tasks', {
+        tasks: [
+          task('1', null),
+          { ...task('2', null), name: 'eerst' },
+          task('3', null),
+          { ...task('2', null), name: 'laatst' },
+        ],
+      });
+      setUp();
+      const store = TestBed.inject(TaskService);
+      const list = await store.sync(false);
+      expect(list.map((t) => [t.id, t.name])).toEqual([
+        ['1', 'Taak 1'],
+        ['2', 'laatst'],
+        ['3', 'Taak 3'],
+      ]);
+
+      storage.seed('team/members', [member('7'), member(7 as unknown as string, { firstName: 'Nieuw' })]);
+      const members = TestBed.inject(MemberService);
+      await settle();
+      expect(members.state.value?.map((m) => m.name)).toEqual(['Nieuw']);
+    });
+
+    it('drops an answer that arrives after the app was wiped, and writes nothing back', async () => {
+      http.hold('team/members');
+      http.hold('team/members/1');
+      http.answer('tasks', { tasks: [task('1', null)] });
+      setUp();
+      const members = TestBed.inject(MemberService);
+      const tasks = TestBed.inject(TaskService);
+      await tasks.sync(false);
+      const sync = members.sync(false);
+      const reread = members.updateTeamMember('1');
+
+      storage.wipe();
+      http.respond('team/members', { members: [member('1'), member('2')] });
+      http.respond('team/members/1', member('1'));
+      await expect(sync).rejects.toThrow();
+      await expect(reread).rejects.toThrow();
+      expect(storage.vault.size).toBe(0);
+      expect(members.state.value ?? []).toEqual([]);
+      expect(members.entityIsSyncing$.value).toBe(false);
+    });
+
     it('stores a single record answer as a one-element list', async () => {
       http.answer('team/members', { members: member('5') });
       setUp();
@@ -451,6 +546,16 @@ describe('entity stores', () => {
       expect((storage.stored('team/members') as TeamMember[])[1].illness.isIll).toBe(false);
     });
 
+    it('updateTeamMember refuses an answer that is another member, keeping the reported one', async () => {
+      setUp();
+      const store = TestBed.inject(MemberService);
+      await store.sync(false);
+      http.answer('team/members/2', member('3', { illness: { isIll: true } }));
+      await expect(store.updateTeamMember('2')).rejects.toThrow();
+      expect(store.state.value!.map((m) => m.id)).toEqual(['1', '2', '3']);
+      expect((storage.stored('team/members') as TeamMember[]).map((m) => m.id)).toEqual(['1', '2', '3']);
+    });
+
     it('updateTeamMember adds a member the list does not know at the end', async () => {
       setUp();
       const store = TestBed.inject(MemberService);
@@ -497,6 +602,18 @@ describe('entity stores', () => {
       expect(await firstValueFrom(store.getAllTasks())).toHaveLength(3);
     });
 
+    it.each([
+      ['empty', ''],
+      ['unreadable', 'binnenkort'],
+      ['a number', 1700000000000],
+    ])('counts a task whose start is %s as started', async (_, startDate) => {
+      http.answer('tasks', { tasks: [{ ...task('1', null), startDate }] });
+      setUp();
+      const store = TestBed.inject(TaskService);
+      await store.sync(false);
+      expect(await firstValueFrom(store.getCurrentTasks())).toHaveLength(1);
+    });
+
     it('patches the status with the task id in the body', () => {
       setUp();
       TestBed.inject(TaskService).setStatus('12', 'COMPLETED').subscribe();
@@ -538,10 +655,14 @@ describe('entity stores', () => {
       );
     });
 
-    it('keeps ids inside their path segment', () => {
+    it('keeps ids inside their path segment, and a broken character cannot make it throw', () => {
       setUp();
       TestBed.inject(TeamService).getNote('../tasks', 'a/b').subscribe();
       expect(http.requests.at(-1)?.path).toBe('team/members/..%2Ftasks/file/note/a%2Fb');
+      TestBed.inject(TeamService).getNote('5009\ud800', '\udc00x').subscribe();
+      expect(http.requests.at(-1)?.path).toBe('team/members/5009%EF%BF%BD/file/note/%EF%BF%BDx');
+      TestBed.inject(TaskService).setStatus('\ud83d', 'done').subscribe();
+      expect(http.requests.at(-1)?.path).toBe('tasks/%EF%BF%BD');
     });
 
     it('loads its vault copy at start', async () => {

@@ -6,7 +6,7 @@ import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { StoredToken } from '../auth/stored-token';
 import { HttpService } from '../http/http.service';
 import { FirstScreenService, nextTask } from '../startup/first-screen.service';
-import { StorageService } from '../storage/storage.service';
+import { StorageService, VaultWipedError } from '../storage/storage.service';
 import { CastRule } from './models';
 import { isRecord } from './record-shapes';
 
@@ -72,6 +72,30 @@ function applyRule(record: Json, rule: CompiledRule): void {
 }
 
 /**
+ * One record per id, the last of the list winning, in the place of the first; records without a
+ * text id (the configuration, the team figures) are all kept.
+ */
+function lastOfEachId<T>(list: T[]): T[] {
+  const placeOf = new Map<string, number>();
+  const result: T[] = [];
+  for (const record of list) {
+    const id = (record as Json)['id'];
+    if (typeof id !== 'string') {
+      result.push(record);
+      continue;
+    }
+    const place = placeOf.get(id);
+    if (place === undefined) {
+      placeOf.set(id, result.length);
+      result.push(record);
+    } else {
+      result[place] = record;
+    }
+  }
+  return result.length === list.length ? list : result;
+}
+
+/**
  * A list of backend records kept in the vault under the API path it comes from, published on
  * `state` and handed to the screens by `getLocally`. `View` is what `getLocally` streams: the
  * filtered list, or for the configuration one record.
@@ -111,17 +135,24 @@ export abstract class EntityService<T, View = T[]> {
 
   sync(storageFirst = true, token?: StoredToken): Promise<T[]> {
     this.entityIsSyncing$.next(true);
+    // An answer that arrives after the app was wiped is dropped, not written back.
+    const generation = this.storage.generation;
     if (storageFirst) this.getFromStorage();
     return firstValueFrom(this.http.get<unknown>(this.endPoint, token)).then(
       async (response) => {
         let list: T[];
         try {
-          list = await this.prepareInSlices(this.takeRecords(response));
+          const records = this.takeRecords(response);
+          list = await this.prepareInSlices(records);
+          // Not one usable record in a non-empty answer: the answer is broken, not the team empty.
+          if (records.length > 0 && list.length === 0)
+            throw new UnexpectedDataError(this.endPoint, 'records');
+          list = lastOfEachId(list);
+          await this.store(list, generation);
         } catch (error) {
           this.entityIsSyncing$.next(false);
           throw error;
         }
-        await this.store(list);
         this.publishFresh(list);
         this.entityIsSyncing$.next(false);
         return list;
@@ -179,12 +210,15 @@ export abstract class EntityService<T, View = T[]> {
    * Writes the list as one JSON text. A failed write leaves the old cache but does not hold
    * back the fresh list: the screens show it and the next sync writes again.
    */
-  protected async store(list: T[]): Promise<void> {
+  protected async store(list: T[], generation: number): Promise<void> {
     try {
-      await this.storage.setSecure(this.endPoint, list);
+      await this.storage.setSecure(this.endPoint, list, generation);
     } catch (error) {
+      if (error instanceof VaultWipedError) throw error;
       if (environment.debug) console.debug(`storing "${this.endPoint}" failed`, error);
     }
+    // Wiped while the list was being written: the list is no longer this app's to show.
+    if (this.storage.generation !== generation) throw new VaultWipedError(this.endPoint);
   }
 
   /**
@@ -214,7 +248,7 @@ export abstract class EntityService<T, View = T[]> {
     const stored = await this.storage.getSecure<unknown>(this.endPoint);
     if (stored === null || stored === undefined) return null;
     if (!Array.isArray(stored) || !stored.every(isRecord)) return undefined;
-    return this.prepareInSlices(stored);
+    return lastOfEachId(await this.prepareInSlices(stored));
   }
 
   /** `prepare` for long lists: the conversion in slices, each in a task of its own. */

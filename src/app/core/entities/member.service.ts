@@ -38,9 +38,11 @@ export class MemberService extends EntityService<TeamMember> {
 
   /** Re-reads one member after a report and puts it in place of the old record. */
   async updateTeamMember(id: string): Promise<TeamMember> {
+    const generation = this.storage.generation;
     const response = await firstValueFrom(this.http.get<unknown>(memberPath(id)));
     const [member] = this.prepare([response]);
-    if (!member) throw new UnexpectedDataError(memberPath(id), 'answer');
+    // Another member's record must not take the place of the one asked for.
+    if (!member || member.id !== id) throw new UnexpectedDataError(memberPath(id), 'answer');
     // The list of this moment, so that a sync that finished while the member was fetched is
     // kept.
     const list = await firstValueFrom(this.getLocally());
@@ -48,7 +50,7 @@ export class MemberService extends EntityService<TeamMember> {
     // A member the list does not know yet (added after the last sync) goes at the end.
     if (index >= 0) list[index] = member;
     else list.push(member);
-    await this.store(list);
+    await this.store(list, generation);
     this.publishFresh(list);
     return member;
   }

@@ -4,6 +4,8 @@
 // A list record without a usable id is dropped. Records change in place; members the screens do
 // not read are left alone, so records already in the vault load as before.
 
+import { isWellFormed } from './well-formed';
+
 type Json = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is Json {
@@ -64,10 +66,13 @@ function listOf(record: Json, key: string, check: (entry: Json) => boolean): voi
   record[key] = Array.isArray(value) ? value.filter((entry) => isRecord(entry) && check(entry)) : [];
 }
 
-/** A usable id: a non-empty text (a number is taken as its text). False drops the record. */
+/**
+ * A usable id: a non-empty, well-formed text (a number is taken as its text). False drops the
+ * record: an id with a broken character cannot be put in a link or compared with a route.
+ */
 function usableId(record: Json): boolean {
   const id = textOrNumber(record['id']);
-  if (id === undefined || id === '') return false;
+  if (id === undefined || id === '' || !isWellFormed(id)) return false;
   record['id'] = id;
   return true;
 }
@@ -144,6 +149,7 @@ export function conformTask(record: Json): boolean {
   requiredText(record, 'description');
   // A task without a readable start counts as started, one without a deadline sorts last.
   dateText(record, 'startDate', true);
+  if (record['startDate'] === '') record['startDate'] = null;
   dateText(record, 'deadlineDate', true);
   const member = nested(record, 'teamMember', () => ({}))!;
   requiredText(member, 'fullName');

@@ -3,6 +3,7 @@ import { Observable, map } from 'rxjs';
 import { EntityService } from './entity.service';
 import { CastRule, Task } from './models';
 import { conformTask } from './record-shapes';
+import { pathSegment } from './api-paths';
 
 @Injectable({ providedIn: 'root' })
 export class TaskService extends EntityService<Task> {
@@ -35,7 +36,7 @@ export class TaskService extends EntityService<Task> {
   }
 
   setStatus(id: string, status: string): Observable<unknown> {
-    return this.http.submit('PATCH', `tasks/${encodeURIComponent(id)}`, { taskId: id, status });
+    return this.http.submit('PATCH', `tasks/${pathSegment(id)}`, { taskId: id, status });
   }
 }
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { EntityService } from './entity.service';
 import { CastRule, Team } from './models';
-import { memberPath } from './api-paths';
+import { memberPath, pathSegment } from './api-paths';
 import { conformTeam } from './record-shapes';
 
 @Injectable({ providedIn: 'root' })
@@ -49,5 +49,5 @@ export class TeamService extends EntityService<Team> {
 }
 
 function documentPath(memberId: string, kind: string, id: string): string {
-  return `${memberPath(memberId)}/file/${kind}/${encodeURIComponent(id)}`;
+  return `${memberPath(memberId)}/file/${kind}/${pathSegment(id)}`;
 }

@@ -11,6 +11,14 @@ export interface VaultState {
 }
 
 export const VAULT_NAME = 'ta_ro_ma';
+
+/** A write of work that began before the stores were wiped. */
+export class VaultWipedError extends Error {
+  constructor(key: string) {
+    super(`"${key}" not written: the stores were wiped meanwhile`);
+    this.name = 'VaultWipedError';
+  }
+}
 export { PLAIN_STORE_DB, PLAIN_STORE_NAME };
 
 /**
@@ -30,6 +38,12 @@ export class StorageService {
   private opening: VaultOpening | null = null;
 
   readonly storageVault$: NotifyingValue<VaultState | null> = notifyingValue<VaultState | null>(null);
+
+  /**
+   * Counts the wipes begun (either store emptied). Work that started before a wipe compares
+   * the number it saw with this one, so that an answer arriving afterwards is not written back.
+   */
+  generation = 0;
 
   /** Secure operations wait for this, so that none runs before the vault is known. */
   private readonly vaultOpened: Promise<void> = this.platform.ready().then(() => this.openVault());
@@ -62,11 +76,17 @@ export class StorageService {
   }
 
   clear(): Promise<void> {
+    this.generation++;
     return clear(this.store);
   }
 
-  async setSecure(key: string, value: unknown): Promise<void> {
+  /**
+   * With `generation` (a value of `generation` read when the work began) the write is refused
+   * with a `VaultWipedError` once a wipe has begun since.
+   */
+  async setSecure(key: string, value: unknown, generation?: number): Promise<void> {
     const vault = await this.openedVault();
+    if (generation !== undefined && generation !== this.generation) throw new VaultWipedError(key);
     await vault.set(key, JSON.stringify(value) ?? 'null');
   }
 
@@ -88,6 +108,7 @@ export class StorageService {
   }
 
   async clearSecure(): Promise<void> {
+    this.generation++;
     const vault = await this.openedVault();
     await vault.clear();
   }

@@ -13,6 +13,8 @@ describe('getSubTitle', () => {
     [':illDays dagen ziek geweest', { illDays: 12 }, '12 dagen ziek geweest'],
     [':illDays dagen ziek geweest', {}, ' dagen ziek geweest'],
     [':illDays dagen ziek geweest', { illDays: null }, ' dagen ziek geweest'],
+    [':illDays dagen ziek geweest', { illDays: 'true' }, ' dagen ziek geweest'],
+    [':illDays dagen ziek geweest', { illDays: true }, ' dagen ziek geweest'],
     [':title', { title: 'Probleemanalyse' }, 'Probleemanalyse'],
     [':title', {}, ''],
     [':title', { title: { nested: true } }, ''],
@@ -61,10 +63,32 @@ describe('parseTimeline', () => {
     ['no answer', null],
     ['no timeline', {}],
     ['timeline not a list', { timeline: 'x' }],
-    ['a day without events', { timeline: [{ date: '2024-01-01' }] }],
-    ['a day that is no record', { timeline: [null] }],
+    ['only a day without events', { timeline: [{ date: '2024-01-01' }] }],
+    ['only days that are no record', { timeline: [null, 'x'] }],
   ])('reads %s as no dossier', (_case, answer) => {
     expect(parseTimeline(answer, fileMap())).toBeNull();
+  });
+
+  it('reads an empty timeline as an empty dossier', () => {
+    expect(parseTimeline({ timeline: [] }, fileMap())).toEqual([]);
+  });
+
+  it('leaves out a bad day or event and keeps the rest, with only texts as dates', () => {
+    const timeline = parseTimeline(
+      {
+        timeline: [
+          'geen dag',
+          { date: '2024-03-02', events: [null, { event: 'illness_started', date: 0 }, 7] },
+          { date: '2024-03-01' },
+          { date: 1709251200000, events: [{ event: 'note_added', date: '2024-02-29T10:00:00+01:00' }] },
+        ],
+      },
+      fileMap(),
+    );
+    expect(timeline?.map((g) => g.events.map((e) => e.event))).toEqual([['illness_started'], ['note_added']]);
+    expect(timeline?.map((g) => g.date?.getDate() ?? null)).toEqual([2, null]);
+    expect(timeline?.[0].events[0].date).toBeNull();
+    expect(timeline?.[1].events[0].date?.getDate()).toBe(29);
   });
 
   it('keeps only usable links', () => {
@@ -77,13 +101,14 @@ describe('parseTimeline', () => {
               { event: 'note_added', link: { subject: 'note', id: 77 } },
               { event: 'note_added', link: { subject: 'note' } },
               { event: 'note_added', link: 'note/77' },
+              { event: 'note_added', link: { subject: 'note', id: '77\ud800' } },
             ],
           },
         ],
       },
       fileMap(),
     )!;
-    expect(group.events.map((e) => e.link)).toEqual([{ subject: 'note', id: '77' }, null, null]);
+    expect(group.events.map((e) => e.link)).toEqual([{ subject: 'note', id: '77' }, null, null, null]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { toValidDate } from '../../shell/shared/date-helper.service';
+import { isWellFormed } from '../../core/entities/well-formed';
 import { FileEventKind } from './member-file.service';
 
 export interface FileLink {
@@ -32,42 +33,54 @@ function readLink(value: unknown): FileLink | null {
   if (!isRecord(value)) return null;
   const { subject, id } = value;
   if (typeof subject !== 'string' || subject === '') return null;
-  if ((typeof id !== 'string' || id === '') && (typeof id !== 'number' || !Number.isFinite(id))) return null;
-  return { subject, id: String(id) };
+  if (typeof id === 'number' && Number.isFinite(id)) return { subject, id: String(id) };
+  // An id with a broken character cannot go into an address.
+  if (typeof id !== 'string' || id === '' || !isWellFormed(id)) return null;
+  return { subject, id };
+}
+
+/** Only a text is a date here: a number would read as a moment in 1970. */
+function readDate(value: unknown): Date | null {
+  return typeof value === 'string' ? toValidDate(value) : null;
 }
 
 /**
  * The timeline of a dossier answer, in the backend's order, with the events of unknown kinds left
- * out (their day stays, possibly without rows). Null when the answer is not a dossier: no
- * `timeline` list, or a day without an `events` list.
+ * out (their day stays, possibly without rows). A day that is no record or has no `events` list
+ * is left out, and so is an event that is no record. Null when the answer is not a dossier: no
+ * `timeline` list, or a non-empty one without a single usable day.
  */
 export function parseTimeline(
   answer: unknown,
   fileMap: Readonly<Record<string, FileEventKind>>,
 ): DayGroup[] | null {
   if (!isRecord(answer) || !Array.isArray(answer['timeline'])) return null;
+  const days = answer['timeline'] as unknown[];
   const groups: DayGroup[] = [];
-  for (const group of answer['timeline'] as unknown[]) {
-    if (!isRecord(group) || !Array.isArray(group['events'])) return null;
+  for (const group of days) {
+    if (!isRecord(group) || !Array.isArray(group['events'])) continue;
     const events: FileEvent[] = [];
     for (const item of group['events'] as unknown[]) {
       if (!isRecord(item) || typeof item['event'] !== 'string' || !Object.hasOwn(fileMap, item['event']))
         continue;
       events.push({
         event: item['event'],
-        date: toValidDate(item['date'] as string | undefined),
+        date: readDate(item['date']),
         metadata: isRecord(item['metadata']) ? item['metadata'] : {},
         link: readLink(item['link']),
       });
     }
-    groups.push({ date: toValidDate(group['date'] as string | undefined), events });
+    groups.push({ date: readDate(group['date']), events });
   }
-  return groups;
+  return days.length > 0 && groups.length === 0 ? null : groups;
 }
 
-function placeholderValue(value: unknown): string {
-  if (typeof value === 'string') return value;
+/** Placeholders that stand for a count: any other kind of value leaves them empty. */
+const NUMBER_PLACEHOLDERS: ReadonlySet<string> = new Set(['illDays']);
+
+function placeholderValue(name: string, value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && !NUMBER_PLACEHOLDERS.has(name)) return value;
   return '';
 }
 
@@ -78,7 +91,10 @@ export function getSubTitle(template: string, metadata: Record<string, unknown> 
     .split(' ')
     .map((word) =>
       word.length > 1 && word.startsWith(':')
-        ? placeholderValue(Object.hasOwn(values, word.slice(1)) ? values[word.slice(1)] : undefined)
+        ? placeholderValue(
+            word.slice(1),
+            Object.hasOwn(values, word.slice(1)) ? values[word.slice(1)] : undefined,
+          )
         : word,
     )
     .join(' ');

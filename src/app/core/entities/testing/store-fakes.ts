@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { HttpService } from '../../http/http.service';
-import { StorageService, VaultState } from '../../storage/storage.service';
+import { StorageService, VaultState, VaultWipedError } from '../../storage/storage.service';
 import { notifyingValue } from '../../notifying-value';
 
 // Test doubles for the stores' two collaborators; used by the unit tests only.
@@ -23,6 +23,10 @@ export class FakeHttp {
 
   answer(path: string, body: unknown): void {
     this.fixed.set(path, () => of(JSON.parse(JSON.stringify(body))));
+  }
+  /** Without the copy `answer` makes, for answers too deep to pass through JSON here. */
+  answerUncopied(path: string, body: unknown): void {
+    this.fixed.set(path, () => of(body));
   }
   refuse(path: string, status: number): void {
     this.fixed.set(path, () => throwError(() => new HttpErrorResponse({ status, url: path })));
@@ -76,6 +80,7 @@ export class FakeStorage {
   readonly vault = new Map<string, string>();
   failWrites = false;
   holdReads = false;
+  generation = 0;
   private readonly heldReads: (() => void)[] = [];
 
   /** Puts a value in the vault as the app would have stored it. */
@@ -90,8 +95,15 @@ export class FakeStorage {
     this.heldReads.splice(0).forEach((release) => release());
   }
 
-  async setSecure(key: string, value: unknown): Promise<void> {
+  /** Empties the vault as unregistering does. */
+  wipe(): void {
+    this.generation++;
+    this.vault.clear();
+  }
+
+  async setSecure(key: string, value: unknown, generation?: number): Promise<void> {
     if (this.failWrites) throw new Error('vault write failed');
+    if (generation !== undefined && generation !== this.generation) throw new VaultWipedError(key);
     this.vault.set(key, JSON.stringify(value));
   }
   async getSecure<T>(key: string): Promise<T | null> {

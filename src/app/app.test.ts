@@ -457,6 +457,26 @@ describe('app-root', () => {
       expect(f.platform.reload).toHaveBeenCalledTimes(1);
     });
 
+    it('a burst of refusals shows one no-access screen and unregisters once; a 401 replaces a 403 screen', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      await boot();
+      f.auth.authorized$.next(403);
+      f.auth.authorized$.next(403);
+      await flush();
+      expect(blockingScreens()).toEqual(['app-unauthorized-message']);
+
+      for (let i = 0; i < 5; i++) f.auth.authorized$.next(401);
+      await flush();
+      f.auth.authorized$.next(403);
+      f.auth.authorized$.next(401);
+      await flush();
+      expect(blockingScreens()).toEqual(['app-unauthorized-message']);
+      expect(topScreenText()).toContain(text401);
+      expect(f.auth.unregister).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(8_000);
+      expect(f.platform.reload).toHaveBeenCalledTimes(1);
+    });
+
     it('401 closed before the unregistering completed: the reload waits for it, then comes once', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
       await boot();

@@ -70,6 +70,8 @@ export class App {
   unauthorizedModal: HTMLIonModalElement | null = null;
   timeoutId: ReturnType<typeof setTimeout> | null = null;
 
+  /** The status of the no-access screen on view or coming up, null without one. */
+  private noAccessStatus: 401 | 403 | null = null;
   /** The unregistering after the last 401; a reload never cuts it short. */
   private unregistering: Promise<void> | null = null;
   /** Offline-screen decisions run one after another, so two quick events cannot stack two screens. */
@@ -339,7 +341,25 @@ export class App {
 
   private onAuthorized(status: number | null): void {
     if (status !== 401 && status !== 403) return;
-    const shown = this.presentUnauthorized(status);
+    // One no-access screen at most: after a 401 the app is being wiped and reloaded, and a 403
+    // screen already up says it all. A 401 takes the place of a 403 screen.
+    const current = this.noAccessStatus;
+    if (current === 401 || (current === 403 && status === 403)) return;
+    this.noAccessStatus = status;
+    const replaced = current === 403 ? this.unauthorizedModal : null;
+    const shown = (replaced ? replaced.dismiss().catch(() => false) : Promise.resolve()).then(() =>
+      this.presentUnauthorized(status),
+    );
+    if (status === 403)
+      shown.then(
+        (modal) =>
+          modal.onDidDismiss().then(() => {
+            if (this.noAccessStatus === 403) this.noAccessStatus = null;
+          }),
+        () => {
+          if (this.noAccessStatus === 403) this.noAccessStatus = null;
+        },
+      );
     if (status !== 401) {
       shown.catch((error) => this.debug('no-access screen', error));
       return;

@@ -119,6 +119,28 @@ describe('AuthenticationInterceptor', () => {
       expect(bearer(backend.expectOne(`${base}d`))).toBe(`Bearer ${newIdToken}`);
     });
 
+    it('renews a token in its last seconds, before the server would refuse it', async () => {
+      const { request, backend } = await setUp({ expired: false });
+      vi.setSystemTime(new Date(T0.getTime() + 54_000));
+      request('a');
+      expect(bearer(backend.expectOne(`${base}a`))).toBe(`Bearer ${oldIdToken}`);
+      vi.setSystemTime(new Date(T0.getTime() + 56_000));
+      request('b');
+      backend.expectOne(environment.token_endpoint_KTR).flush({ ...renewed });
+      expect(bearer(backend.expectOne(`${base}b`))).toBe(`Bearer ${newIdToken}`);
+    });
+
+    it('does not write back a token that arrives after the app was wiped', async () => {
+      const { auth, storage, request, interceptor, backend } = await setUp();
+      request('a');
+      const refresh = backend.expectOne(environment.token_endpoint_KTR);
+      await auth.unregister();
+      refresh.flush({ ...renewed });
+      backend.expectOne(`${base}a`).flush({});
+      await vi.waitFor(() => expect(interceptor.refreshTokenInProgress).toBe(false));
+      expect(await storage.getSecure('_token')).toBeNull();
+    });
+
     it.each([
       ['storing', 'setSecure'],
       ['loading', 'checkToken'],

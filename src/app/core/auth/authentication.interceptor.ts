@@ -26,6 +26,7 @@ import { environment } from '../../../environments/environment';
 import { HandlerService } from '../handler/handler.service';
 import { HttpService } from '../http/http.service';
 import { NotifyingValue, notifyingValue } from '../notifying-value';
+import { StorageService } from '../storage/storage.service';
 import { AuthenticationService } from './authentication.service';
 import { StoredToken, isTokenResponse } from './stored-token';
 
@@ -39,6 +40,7 @@ export const SERVER_ERROR_MESSAGE = 'Er is een fout opgetreden. Probeer het opni
 export class AuthenticationInterceptor implements HttpInterceptor {
   private readonly auth = inject(AuthenticationService);
   private readonly httpService = inject(HttpService);
+  private readonly storage = inject(StorageService);
   // The overlay helpers depend (through the stores) on the HTTP client: fetched only when needed.
   private readonly injector = inject(Injector);
 
@@ -147,6 +149,8 @@ export class AuthenticationInterceptor implements HttpInterceptor {
     this.refreshTokenInProgress = true;
     this.refreshTokenSubject.next(null);
     const outcome = new AsyncSubject<StoredToken>();
+    // A renewal answered after the app was wiped must not put a token back in the vault.
+    const generation = this.storage.generation;
     let received = false;
     const fail = (error: unknown) => {
       this.refreshTokenInProgress = false;
@@ -164,7 +168,7 @@ export class AuthenticationInterceptor implements HttpInterceptor {
           }
           outcome.next(token);
           outcome.complete();
-          this.storeRenewedToken(token);
+          this.storeRenewedToken(token, generation);
         },
         error: fail,
         complete: () => {
@@ -175,9 +179,9 @@ export class AuthenticationInterceptor implements HttpInterceptor {
   }
 
   /** Releases the waiting requests with the new token also when storing or loading it failed. */
-  private storeRenewedToken(token: StoredToken): void {
+  private storeRenewedToken(token: StoredToken, generation: number): void {
     this.auth
-      .setToken(token)
+      .setToken(token, generation)
       .then(() => this.auth.checkToken(false, false))
       .catch(() => undefined)
       .then(() => {

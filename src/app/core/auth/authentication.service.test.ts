@@ -74,7 +74,7 @@ describe('AuthenticationService', () => {
   });
 
   describe('token expiry', () => {
-    it('stores expires_at in whole seconds and expires strictly after it', async () => {
+    it('stores expires_at in whole seconds and renews from a few seconds before it', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(new Date('2024-03-01T10:00:00.000Z'));
       const { auth, storage } = await setUp();
@@ -91,9 +91,10 @@ describe('AuthenticationService', () => {
       await auth.checkToken(false, false);
       expect(auth.authenticationState$.value).toBeNull();
       expect(auth.getExpiresAt()).toBe('2024-03-01T10:05:00.000Z');
-      vi.setSystemTime(new Date('2024-03-01T10:05:00.000Z'));
+      // The server counts the life from its own, earlier moment: the last seconds are not used.
+      vi.setSystemTime(new Date('2024-03-01T10:04:55.000Z'));
       expect(auth.accessTokenExpired()).toBe(false);
-      vi.setSystemTime(new Date('2024-03-01T10:05:00.001Z'));
+      vi.setSystemTime(new Date('2024-03-01T10:04:55.001Z'));
       expect(auth.accessTokenExpired()).toBe(true);
     });
 

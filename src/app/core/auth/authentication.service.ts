@@ -20,6 +20,8 @@ export interface FingerprintTouchId {
 export const TOKEN_KEY = '_token';
 export const PINCODE_KEY = 'pincode';
 export const INTRODUCTION_COMPLETE_KEY = 'introductionComplete';
+/** How long before its `expires_at` a token is renewed. */
+export const TOKEN_EXPIRY_MARGIN_MS = 5000;
 
 /** The token set, the login state, the token renewal request and unregistering. */
 @Injectable({ providedIn: 'root' })
@@ -97,11 +99,16 @@ export class AuthenticationService {
     });
   }
 
-  /** A token is used up to and including the moment it expires. */
+  /**
+   * A token counts as expired `TOKEN_EXPIRY_MARGIN_MS` before its `expires_at`: the server
+   * counts its life from the moment it issued the token (rounded down), the app from receipt,
+   * and a request sent at the very end arrives later still. Without the margin the last requests
+   * of a token's life are refused with 401, which unregisters the phone.
+   */
   accessTokenExpired(): boolean {
     const expiresAt = this.expiresAt$.value;
     if (!this.accessToken$.value || !expiresAt) return false;
-    return Date.now() > new Date(expiresAt).getTime();
+    return Date.now() > new Date(expiresAt).getTime() - TOKEN_EXPIRY_MARGIN_MS;
   }
 
   /** Claims of the given identity token, or of the one in memory; null when absent or undecodable. */
@@ -130,12 +137,16 @@ export class AuthenticationService {
     return this.expiresAt$.value;
   }
 
-  /** Stores the token response under "_token" with its expiry moment; refuses an unusable one. */
-  async setToken(token: StoredToken): Promise<void> {
+  /**
+   * Stores the token response under "_token" with its expiry moment; refuses an unusable one.
+   * With `generation` (the storage's, read when the renewal began) a token that arrives after
+   * the app was wiped is refused rather than written back.
+   */
+  async setToken(token: StoredToken, generation?: number): Promise<void> {
     if (!isTokenResponse(token)) throw new Error('invalid token response');
     token.expires_at = new Date(Date.now() + Math.trunc(token.expires_in) * 1000).toISOString();
     this.setDatadogData(token);
-    await this.storage.setSecure(TOKEN_KEY, token);
+    await this.storage.setSecure(TOKEN_KEY, token, generation);
   }
 
   lock(): void {

@@ -20,7 +20,17 @@ describe('AuthGuard and IntroductionGuard on the route table', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),
-        { provide: AuthenticationService, useValue: { isAuthenticated: () => state?.loggedIn ?? false } },
+        {
+          provide: AuthenticationService,
+          useValue: {
+            isAuthenticated: () => state?.loggedIn ?? false,
+            authenticationState$: {
+              get value() {
+                return state;
+              },
+            },
+          },
+        },
         {
           provide: StorageService,
           useValue: {
@@ -39,7 +49,8 @@ describe('AuthGuard and IntroductionGuard on the route table', () => {
   it.each([
     ['not registered', null, '/tabs/team', false],
     ['logged out', { lock: false, loggedIn: false }, '/tabs/dashboard', false],
-    ['locked', { lock: true, loggedIn: true }, '/tabs/team', true],
+    // Locked, only the unlock screen shows: a late answer's navigation must not walk past it.
+    ['locked', { lock: true, loggedIn: true }, '/tabs/team/1002', false],
     ['unlocked', { lock: false, loggedIn: true }, '/tabs/tasks/7', true],
   ])('%s: navigating to %s is %s', async (_label, authState, url, passes) => {
     state = authState as AuthenticationState | null;
@@ -61,6 +72,8 @@ describe('AuthGuard and IntroductionGuard on the route table', () => {
     expect(await router.navigateByUrl('/')).toBe(false);
     expect(router.url).toBe('/login');
     state = { lock: true, loggedIn: true };
+    expect(await router.navigateByUrl('/')).toBe(false);
+    state = { lock: false, loggedIn: true };
     await router.navigateByUrl('/');
     expect(router.url).toBe('/tabs/dashboard');
   });

@@ -1,15 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { AuthenticationService, INTRODUCTION_COMPLETE_KEY } from '../../core/auth/authentication.service';
+import { isUnlocked } from '../../core/auth/unlocked-gate';
 import { StorageService } from '../../core/storage/storage.service';
 
-/** The logged-in part of the app is open to a registered app, also while it is locked. */
+/**
+ * The logged-in part of the app is open to a registered app that is unlocked: while it is
+ * locked only the unlock screen shows, whatever a late answer tries to open.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly auth = inject(AuthenticationService);
 
   canActivate(): boolean {
-    return this.auth.isAuthenticated();
+    return isUnlocked(this.auth.authenticationState$.value);
   }
 
   canActivateChild(): boolean {

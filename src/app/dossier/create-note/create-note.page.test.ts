@@ -10,10 +10,11 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { TeamService } from '../../core/entities/team.service';
 import { HandlerService } from '../../core/handler/handler.service';
 import { StorageService } from '../../core/storage/storage.service';
+import { LOCKED, UNLOCKED, loginState } from '../../core/testing/login-state';
 import { FakeHandler, fakeHandler } from '../testing/dossier-fixtures';
 import { CreateNotePage, DISCLOSURE_MESSAGE } from './create-note.page';
 import { createNoteLeaveGuard } from './leave-guard';
@@ -26,8 +27,10 @@ describe('CreateNotePage', () => {
   let saveNoteOnline: ReturnType<typeof vi.fn>;
   let nav: { pop: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let closeTopAlert: () => void;
+  let login: ReturnType<typeof loginState>;
 
   beforeEach(() => {
+    login = loginState();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     log = [];
     handler = fakeHandler(log);
@@ -58,6 +61,7 @@ describe('CreateNotePage', () => {
         { provide: HandlerService, useValue: handler },
         { provide: NavController, useValue: nav },
         { provide: AlertController, useValue: alerts },
+        login.provider,
         {
           provide: StorageService,
           useValue: {
@@ -201,6 +205,83 @@ describe('CreateNotePage', () => {
       { side: 'start', icon: 'checkmark-circle' },
       { side: 'end', icon: 'close' },
     ]);
+  });
+
+  it('keeps "Opslaan" disabled while a save is pending, also after the indicator closed itself', async () => {
+    const answer = new Subject<unknown>();
+    saveAnswer = () => answer;
+    const screen = await open();
+    await screen.type('ion-input', 'T');
+    await screen.type('ion-textarea', 'C');
+    void screen.page.save();
+    await screen.settle();
+    await vi.advanceTimersByTimeAsync(61_000);
+    await screen.settle();
+    expect(screen.save().disabled).toBe(true);
+    await screen.page.confirmSave();
+    await screen.page.save();
+    expect(saveNoteOnline).toHaveBeenCalledTimes(1);
+    answer.error(new HttpErrorResponse({ status: 500 }));
+    await screen.settle();
+    expect(screen.save().disabled).toBe(false);
+  });
+
+  describe('an answer that arrives while the app is locked', () => {
+    async function saveThenLock(outcome: (answer: Subject<unknown>) => void) {
+      const answer = new Subject<unknown>();
+      saveAnswer = () => answer;
+      const screen = await open();
+      await screen.type('ion-input', 'T');
+      await screen.type('ion-textarea', 'C');
+      void screen.page.save();
+      await screen.settle();
+      // The lock opens the unlock screen as root, which destroys this one.
+      login.state.next(LOCKED);
+      screen.fixture.destroy();
+      outcome(answer);
+      await screen.settle();
+      await vi.advanceTimersByTimeAsync(1000);
+      return screen;
+    }
+
+    it('opens no screen; the notice follows the unlock', async () => {
+      await saveThenLock((answer) => {
+        answer.next({ id: 'n1' });
+        answer.complete();
+      });
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+      expect(handler.presentToast).not.toHaveBeenCalled();
+
+      login.state.next(UNLOCKED);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handler.presentToast).toHaveBeenCalledWith(
+        'Notitie toegevoegd',
+        2000,
+        'bottom',
+        'default-toast',
+        [
+          { side: 'start', icon: 'checkmark-circle' },
+          { side: 'end', icon: 'close' },
+        ],
+      );
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('shows its failure only after the unlock', async () => {
+      await saveThenLock((answer) => answer.error(new HttpErrorResponse({ status: 500 })));
+      expect(handler.alerts).toEqual([]);
+      login.state.next(UNLOCKED);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handler.alerts.map((a) => a.message)).toEqual(['Kan notitie niet opslaan']);
+    });
+
+    it('tells no one once the app was unregistered', async () => {
+      await saveThenLock((answer) => answer.error(new HttpErrorResponse({ status: 500 })));
+      login.state.next({ lock: false, loggedIn: false });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handler.alerts).toEqual([]);
+    });
   });
 
   it('opened without a screen to go back to, returns to the member detail', async () => {

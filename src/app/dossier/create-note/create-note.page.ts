@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
+import { UnlockedGate } from '../../core/auth/unlocked-gate';
 import { TeamService } from '../../core/entities/team.service';
 import { HandlerService } from '../../core/handler/handler.service';
 import { screenPresence } from '../../core/handler/screen-presence';
@@ -83,7 +84,9 @@ const TOAST_DELAY_MS = 450;
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="block" [disabled]="!isValid()" (click)="confirmSave()">Opslaan</ion-button>
+        <ion-button expand="block" [disabled]="!isValid() || saving()" (click)="confirmSave()"
+          >Opslaan</ion-button
+        >
       </ion-toolbar>
     </ion-footer>
   `,
@@ -96,12 +99,15 @@ export class CreateNotePage {
   /** Only to notice the leave question closing; it is shown through the handler. */
   private readonly alerts = inject(AlertController);
   private readonly presence = screenPresence();
+  private readonly gate = inject(UnlockedGate);
 
   readonly memberId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   readonly title = signal('');
   readonly content = signal('');
   /** A save was confirmed and has not failed: leaving needs no question. */
   saveConfirmed = false;
+  /** A save is under way: also after the loading indicator closed itself, no second one. */
+  readonly saving = signal(false);
 
   readonly isValid = computed(() => isValid(this.title(), this.content()));
   readonly isEmptyNote = computed(() => isEmptyNote(this.title(), this.content()));
@@ -146,7 +152,7 @@ export class CreateNotePage {
   }
 
   async confirmSave(): Promise<void> {
-    if (!this.isValid()) return;
+    if (!this.isValid() || this.saving()) return;
     await this.handler.presentAlert('Opslaan?', 'Deze notitie opslaan?', undefined, [
       { text: 'Annuleren', role: 'cancel' },
       { text: 'Opslaan', handler: () => void this.save() },
@@ -154,6 +160,8 @@ export class CreateNotePage {
   }
 
   async save(): Promise<void> {
+    if (this.saving()) return;
+    this.saving.set(true);
     this.saveConfirmed = true;
     void this.handler.loading();
     try {
@@ -168,19 +176,28 @@ export class CreateNotePage {
       );
     } catch (error) {
       this.saveConfirmed = false;
+      this.saving.set(false);
       await this.handler.dismissLoading();
       const alert = saveFailureAlert(error);
-      await this.handler.presentAlert(alert.header, alert.message);
+      // Locked meanwhile: the failure is told once unlocked, not over the unlock screen.
+      if (await this.gate.whenUnlocked()) await this.handler.presentAlert(alert.header, alert.message);
       return;
     }
     await this.handler.dismissLoading();
+    // Left meanwhile (the app locked): no screen opens on its own; the notice follows the unlock.
+    if (this.presence.signal.aborted || !this.gate.isUnlocked()) {
+      if (await this.gate.whenUnlocked()) this.presentSavedNotice();
+      return;
+    }
     await this.goBack();
-    setTimeout(() => {
-      void this.handler.presentToast('Notitie toegevoegd', 2000, 'bottom', 'default-toast', [
-        { side: 'start', icon: 'checkmark-circle' },
-        { side: 'end', icon: 'close' },
-      ]);
-    }, TOAST_DELAY_MS);
+    setTimeout(() => this.presentSavedNotice(), TOAST_DELAY_MS);
+  }
+
+  private presentSavedNotice(): void {
+    void this.handler.presentToast('Notitie toegevoegd', 2000, 'bottom', 'default-toast', [
+      { side: 'start', icon: 'checkmark-circle' },
+      { side: 'end', icon: 'close' },
+    ]);
   }
 
   /**

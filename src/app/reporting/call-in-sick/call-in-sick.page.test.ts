@@ -1,4 +1,5 @@
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
+import { LOCKED, UNLOCKED } from '../../core/testing/login-state';
 import { makeMember } from '../testing/member-fixture';
 import { reportPageHarness } from '../testing/report-page-harness';
 import { CallInSickPage } from './call-in-sick.page';
@@ -189,6 +190,55 @@ describe('CallInSickPage', () => {
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toEqual(bodies[0]);
     expect(page.successView()).toEqual(['Anna is ziek gemeld', 'wat nu?']);
+  });
+
+  it('says the member is already reported on a conflict, and refreshes the stores', async () => {
+    h.answers.report = () => throwError(() => h.refused(409));
+    const page = await open();
+    await answerAll(page);
+    await confirmYes(page);
+    expect(h.log.slice(1)).toEqual([
+      'loading',
+      expect.stringMatching(/^report-ill 17 /),
+      'dismissLoading',
+      'refresh member 17',
+      'sync tasks',
+      'alert Ziek melden: Let op: Anna is reeds ziek gemeld.',
+    ]);
+  });
+
+  it('keeps "Voltooien" disabled while the report is pending, also after the indicator closed itself', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const answer = new Subject<null>();
+    h.answers.report = () => answer;
+    const page = await open();
+    await answerAll(page);
+    await confirmYes(page);
+    await vi.advanceTimersByTimeAsync(61_000);
+    await page.stable();
+    expect(page.footerButtons()).toEqual(['Voltooien (uit)', 'Vorige']);
+    await (page.fixture.componentInstance as CallInSickPage).presentAlertConfirm();
+    expect(h.alerts).toHaveLength(1);
+    answer.error(h.refused(500));
+    await page.stable();
+    expect(page.footerButtons()).toEqual(['Voltooien', 'Vorige']);
+  });
+
+  it('shows a failure that arrives while the app is locked only after the unlock', async () => {
+    const answer = new Subject<null>();
+    h.answers.report = () => answer;
+    const page = await open();
+    await answerAll(page);
+    await confirmYes(page);
+    h.loginState.next(LOCKED);
+    page.fixture.destroy();
+    answer.error(h.refused(500));
+    await page.stable();
+    expect(h.log.at(-1)).toBe('dismissLoading');
+
+    h.loginState.next(UNLOCKED);
+    await page.stable();
+    expect(h.log.at(-1)).toBe('alert Fout opgetreden: Kan registratie niet opslaan');
   });
 
   it('waits for both refreshes, and shows the success view even when they fail', async () => {

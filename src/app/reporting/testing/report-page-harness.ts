@@ -8,6 +8,7 @@ import { MemberService } from '../../core/entities/member.service';
 import { TeamMember } from '../../core/entities/models';
 import { TaskService } from '../../core/entities/task.service';
 import { HandlerService, OverlayButton } from '../../core/handler/handler.service';
+import { loginState } from '../../core/testing/login-state';
 import { registerIcons } from '../../shell/icons';
 import { provideIntersectionObserver } from './jsdom-observers';
 
@@ -78,8 +79,10 @@ export function reportPageHarness() {
       return answers.tasks();
     }),
   };
+  const login = loginState();
   TestBed.configureTestingModule({
     providers: [
+      login.provider,
       provideIonicAngular({ mode: 'md', animated: false }),
       provideRouter([]),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '17' }) } } },
@@ -144,6 +147,8 @@ export function reportPageHarness() {
   return {
     log,
     alerts,
+    /** The login state the screen follows; starts unlocked. */
+    loginState: login.state,
     syncing$,
     members$,
     answers,

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Directive, InjectionToken, Type, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -7,6 +8,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { Observable, filter, first, firstValueFrom, switchMap } from 'rxjs';
+import { UnlockedGate } from '../../core/auth/unlocked-gate';
 import { MemberService } from '../../core/entities/member.service';
 import { TeamMember } from '../../core/entities/models';
 import { TaskService } from '../../core/entities/task.service';
@@ -67,6 +69,7 @@ export abstract class ReportWizardPage {
   protected readonly wizardService = inject(WizardService);
   protected readonly router = inject(Router);
   private readonly flow = inject(REPORT_FLOW);
+  private readonly gate = inject(UnlockedGate);
 
   readonly memberId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** "Today" of this report: the default day, and what is sent when today is chosen. */
@@ -84,7 +87,8 @@ export abstract class ReportWizardPage {
   readonly success = signal(false);
   /** Bumped whenever the records change in place. */
   private readonly revision = signal(0);
-  private submitting = false;
+  /** The report is under way: its button stays disabled, also after the loading indicator closed itself. */
+  private readonly submitting = signal(false);
 
   readonly state = computed<ReportWizardState>(() => {
     const member = this.member();
@@ -108,7 +112,7 @@ export abstract class ReportWizardPage {
   });
   readonly forwardDisabled = computed(() => {
     this.revision();
-    return this.isDisabled();
+    return this.isDisabled() || this.submitting();
   });
 
   constructor() {
@@ -164,7 +168,7 @@ export abstract class ReportWizardPage {
 
   async presentAlertConfirm(): Promise<void> {
     const member = this.member();
-    if (!member || this.success() || this.isDisabled()) return;
+    if (!member || this.success() || this.isDisabled() || this.submitting()) return;
     const day = confirmationDateText(reportedDay(this.questions[0], this.createdAt));
     await this.handler.presentAlert(
       this.title,
@@ -180,28 +184,40 @@ export abstract class ReportWizardPage {
 
   async submit(): Promise<void> {
     const member = this.member();
-    if (!member || this.submitting || this.success()) return;
-    this.submitting = true;
+    if (!member || this.submitting() || this.success()) return;
+    this.submitting.set(true);
     try {
       await this.handler.loading();
       try {
         await firstValueFrom(this.sendReport(member), { defaultValue: null });
-      } catch {
+      } catch (error) {
         await this.handler.dismissLoading();
-        await this.handler.presentAlert('Fout opgetreden', 'Kan registratie niet opslaan');
+        // A conflict: the member is in that state already (an earlier attempt whose answer was
+        // lost went through). The stores learn it too.
+        const conflict = error instanceof HttpErrorResponse && error.status === 409;
+        if (conflict) void this.refreshStores();
+        const [header, message] = conflict
+          ? [this.title, this.flow.alreadyReportedMessage(escapeHtml(member.name))]
+          : ['Fout opgetreden', 'Kan registratie niet opslaan'];
+        // Locked meanwhile: told once unlocked, not over the unlock screen.
+        if (await this.gate.whenUnlocked()) await this.handler.presentAlert(header, message);
         return;
       }
       // The report is stored by now. A failed refresh leaves the stores on their last good copy
       // and must not hide that the report went through.
-      await Promise.allSettled([this.memberService.updateTeamMember(this.memberId), this.taskService.sync()]);
+      await this.refreshStores();
       this.options.percentage = 100;
       this.options.progressValue = 1;
       this.success.set(true);
       this.changed();
       await this.handler.dismissLoading();
     } finally {
-      this.submitting = false;
+      this.submitting.set(false);
     }
+  }
+
+  private refreshStores(): Promise<unknown> {
+    return Promise.allSettled([this.memberService.updateTeamMember(this.memberId), this.taskService.sync()]);
   }
 
   closeWizard(): Promise<boolean> {

@@ -15,11 +15,13 @@ import { DisabledWhenOfflineDirective } from './disabled-when-offline.directive'
     <ion-item id="free" [disabledWhenOffline]="false">Teamlid</ion-item>
     <div id="switch" [disabledWhenOffline]="flag()"><span>Dossier</span></div>
     <div id="late" [disabledWhenOffline]="lateFlag()"><span>Taken</span></div>
+    <ion-button id="busy" disabledWhenOffline [disabledWhile]="busy()">Opslaan</ion-button>
   `,
 })
 class HostComponent {
   readonly flag = signal<boolean | undefined>(undefined);
   readonly lateFlag = signal<boolean>(false);
+  readonly busy = signal(false);
 }
 
 describe('disabledWhenOffline', () => {
@@ -60,6 +62,21 @@ describe('disabledWhenOffline', () => {
     expect(isOff('ionic')).toBe(true);
     window.dispatchEvent(new Event('online'));
     expect(isOff('ionic')).toBe(false);
+  });
+
+  it('keeps an element disabled while it is busy, through going offline and online again', () => {
+    const { fixture, el } = setup();
+    const host = fixture.componentInstance;
+    host.busy.set(true);
+    fixture.detectChanges();
+    expect(el('busy').hasAttribute('disabled')).toBe(true);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    expect(el('busy').hasAttribute('disabled')).toBe(true);
+    expect(el('busy').classList.contains('app-is-offline')).toBe(false);
+    host.busy.set(false);
+    fixture.detectChanges();
+    expect(el('busy').hasAttribute('disabled')).toBe(false);
   });
 
   it('lets go of an element whose input turns false while offline', () => {

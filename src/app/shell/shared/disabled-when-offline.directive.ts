@@ -40,6 +40,8 @@ function networkStateOf(platform: Platform): Observable<boolean> {
 @Directive({ selector: '[disabledWhenOffline]' })
 export class DisabledWhenOfflineDirective implements OnChanges, OnDestroy {
   readonly disabledWhenOffline = input<boolean | '' | null | undefined>(undefined);
+  /** Disabled also while this is true (an action under way), whatever the network does. */
+  readonly disabledWhile = input(false);
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly renderer = inject(Renderer2);
@@ -72,34 +74,43 @@ export class DisabledWhenOfflineDirective implements OnChanges, OnDestroy {
   }
 
   private apply(flag: boolean | '' | null | undefined): void {
+    const busy = this.disabledWhile() === true;
     if (this.online === null) {
+      if (busy || this.busy) this.setState(false, busy);
       return;
     }
     if (flag === false) {
-      if (this.marked) {
-        this.setOffline(false);
+      if (this.marked || busy || this.busy) {
+        this.setState(false, busy);
       }
       return;
     }
-    this.setOffline(!this.online);
+    this.setState(!this.online, busy);
   }
 
-  private setOffline(offline: boolean): void {
+  private busy = false;
+
+  private setState(offline: boolean, busy: boolean): void {
     const el = this.element;
     this.marked = offline;
+    this.busy = busy;
     if (offline) {
       this.renderer.addClass(el, OFFLINE_CLASS);
       this.renderer.setStyle(el, 'opacity', '1');
-      this.renderer.setAttribute(el, 'disabled', '');
-      this.renderer.setAttribute(el, 'aria-disabled', 'true');
     } else {
       this.renderer.removeClass(el, OFFLINE_CLASS);
       this.renderer.removeStyle(el, 'opacity');
+    }
+    const disabled = offline || busy;
+    if (disabled) {
+      this.renderer.setAttribute(el, 'disabled', '');
+      this.renderer.setAttribute(el, 'aria-disabled', 'true');
+    } else {
       this.renderer.removeAttribute(el, 'disabled');
       this.renderer.removeAttribute(el, 'aria-disabled');
     }
     if ('disabled' in el) {
-      this.renderer.setProperty(el, 'disabled', offline);
+      this.renderer.setProperty(el, 'disabled', disabled);
     }
   }
 }

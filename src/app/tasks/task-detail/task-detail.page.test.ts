@@ -8,6 +8,7 @@ import { Task } from '../../core/entities/models';
 import { TaskService } from '../../core/entities/task.service';
 import { HandlerService, OverlayButton } from '../../core/handler/handler.service';
 import { PLATFORM } from '../../core/platform/platform';
+import { LOCKED, UNLOCKED, loginState } from '../../core/testing/login-state';
 import { makeTask } from '../testing/task-fixtures';
 import { TaskDescriptionComponent } from '../task-description/task-description.component';
 import { TaskDetailPage } from './task-detail.page';
@@ -22,8 +23,10 @@ describe('TaskDetailPage', () => {
   let alerts: { header: string; message: string; buttons?: (string | OverlayButton)[]; backdrop?: boolean }[];
   let handler: Record<string, ReturnType<typeof vi.fn>>;
   let nav: { pop: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
+  let login: ReturnType<typeof loginState>;
 
   beforeEach(() => {
+    login = loginState();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date('2024-06-14T10:00:00+02:00'));
     log = [];
@@ -85,6 +88,7 @@ describe('TaskDetailPage', () => {
         { provide: HandlerService, useValue: handler },
         { provide: NavController, useValue: nav },
         { provide: PLATFORM, useValue: { online$ } },
+        login.provider,
       ],
     });
   });
@@ -237,6 +241,45 @@ describe('TaskDetailPage', () => {
       expect.any(Array),
     );
   });
+
+  it('keeps both buttons disabled while the change is pending, also after the indicator closed itself', async () => {
+    const answer = new Subject<null>();
+    statusAnswer = () => answer;
+    const { page } = await confirm('Uitgevoerd', 'Ja');
+    await vi.advanceTimersByTimeAsync(61_000);
+    await page.fixture.whenStable();
+    expect(['Uitgevoerd', 'Annuleer taak'].map((label) => page.button(label).disabled)).toEqual([true, true]);
+    await page.fixture.componentInstance.setStatus('done');
+    expect(handler['presentAlert']).toHaveBeenCalledTimes(1);
+    answer.error(new Error('500'));
+    await vi.advanceTimersByTimeAsync(0);
+    await page.fixture.whenStable();
+    expect(page.button('Uitgevoerd').disabled).toBe(false);
+  });
+
+  it.each([
+    ['accepted', (answer: Subject<null>) => (answer.next(null), answer.complete()), 'toast'],
+    ['refused', (answer: Subject<null>) => answer.error(new Error('500')), 'alert Fout opgetreden'],
+  ])(
+    'a change %s while the app is locked opens nothing, and says so after the unlock',
+    async (_, end, told) => {
+      const answer = new Subject<null>();
+      statusAnswer = () => answer;
+      const { page } = await confirm('Uitgevoerd', 'Ja');
+      login.state.next(LOCKED);
+      page.fixture.destroy();
+      end(answer);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(log).not.toContain('back');
+      expect(log).not.toContain(told);
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+
+      login.state.next(UNLOCKED);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log.at(-1)).toBe(told);
+      expect(log).not.toContain('back');
+    },
+  );
 
   it('goes to its list when there is no screen to go back to', async () => {
     nav.pop.mockResolvedValue(false);

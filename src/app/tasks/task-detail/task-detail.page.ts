@@ -12,7 +12,9 @@ import { filter, first, firstValueFrom, switchMap } from 'rxjs';
 import { MemberService } from '../../core/entities/member.service';
 import { Task } from '../../core/entities/models';
 import { TaskService } from '../../core/entities/task.service';
+import { UnlockedGate } from '../../core/auth/unlocked-gate';
 import { HandlerService } from '../../core/handler/handler.service';
+import { screenPresence } from '../../core/handler/screen-presence';
 import { DateFormatPipe } from '../../shell/shared/date-format.pipe';
 import { DisabledWhenOfflineDirective } from '../../shell/shared/disabled-when-offline.directive';
 import { EmptyStateComponent } from '../../shell/shared/empty-state.component';
@@ -118,7 +120,13 @@ function footerText(canExecute: boolean, canCancel: boolean): string {
         <div class="task-footer">
           <p class="task-footer-info">{{ footer().text }}</p>
           @if (footer().canExecute) {
-            <ion-button expand="block" disabledWhenOffline (click)="setStatus('done')">Uitgevoerd</ion-button>
+            <ion-button
+              expand="block"
+              disabledWhenOffline
+              [disabledWhile]="sending()"
+              (click)="setStatus('done')"
+              >Uitgevoerd</ion-button
+            >
           }
           @if (footer().canCancel) {
             <ion-button
@@ -126,6 +134,7 @@ function footerText(canExecute: boolean, canCancel: boolean): string {
               fill="clear"
               color="secondary"
               disabledWhenOffline
+              [disabledWhile]="sending()"
               (click)="setStatus('cancelled')"
             >
               Annuleer taak
@@ -147,7 +156,12 @@ export class TaskDetailPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
+  private readonly gate = inject(UnlockedGate);
+  private readonly presence = screenPresence();
+
   readonly taskId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** A status change is under way: its buttons stay disabled, also after the loading indicator closed itself. */
+  readonly sending = signal(false);
   readonly now = new Date();
   readonly searchDone = signal(false);
   readonly task = signal<Task | null>(null);
@@ -187,7 +201,7 @@ export class TaskDetailPage {
 
   async setStatus(status: TaskStatus): Promise<void> {
     const task = this.task();
-    if (!task) return;
+    if (!task || this.sending()) return;
     await this.handler.presentAlert(
       STATUS_TEXTS[status].header,
       CONFIRM_MESSAGE,
@@ -201,11 +215,20 @@ export class TaskDetailPage {
   }
 
   private async send(taskId: string, status: TaskStatus): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
     const texts = STATUS_TEXTS[status];
     await this.handler.loading();
     try {
       await firstValueFrom(this.taskService.setStatus(taskId, status));
     } catch {
+      this.sending.set(false);
+      // Locked meanwhile: the failure is told once unlocked, not over the unlock screen.
+      if (!this.gate.isUnlocked()) {
+        await this.handler.dismissLoading();
+        if (await this.gate.whenUnlocked()) await this.handler.presentAlert('Fout opgetreden', texts.error);
+        return;
+      }
       await this.handler.presentAlert('Fout opgetreden', texts.error);
       await this.handler.dismissLoading();
       return;
@@ -214,13 +237,18 @@ export class TaskDetailPage {
     // and must not keep the screen waiting.
     await Promise.allSettled([this.taskService.sync(), this.memberService.sync()]);
     await this.handler.dismissLoading();
-    await this.goBack();
-    setTimeout(() => {
+    const notice = () =>
       void this.handler.presentToast(texts.notice, 2000, 'bottom', 'default-toast', [
         { side: 'start', icon: 'checkmark-circle' },
         { side: 'end', icon: 'close' },
       ]);
-    }, NOTICE_DELAY_MS);
+    // Left meanwhile (the app locked): no screen opens on its own; the notice follows the unlock.
+    if (this.presence.signal.aborted || !this.gate.isUnlocked()) {
+      if (await this.gate.whenUnlocked()) notice();
+      return;
+    }
+    await this.goBack();
+    setTimeout(notice, NOTICE_DELAY_MS);
   }
 
   /** Back to where the task was opened; a screen opened directly goes to its list instead. */

@@ -457,10 +457,11 @@ describe.each(BACKENDS)('%s API', (backend) => {
         { teamMemberId: healthy.id, title: 'T', content: 'C' },
       ],
     ];
-    const types: [string, (fields: Record<string, unknown>) => BodyInit][] = [
+    const types: [string, (fields: Record<string, unknown>) => string | Uint8Array][] = [
       [
         'application/x-www-form-urlencoded',
-        (f) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)])).toString(),
+        (f) =>
+          new URLSearchParams(Object.entries(f).map(([k, v]): [string, string] => [k, String(v)])).toString(),
       ],
       ['text/plain', (f) => JSON.stringify(f)],
       [
@@ -479,7 +480,7 @@ describe.each(BACKENDS)('%s API', (backend) => {
           headers: { authorization: `Bearer ${s.token}`, ...(type ? { 'content-type': type } : {}) },
           body: encode(fields),
         });
-        expect([path, type, res.status, (await res.json()).error]).toEqual([
+        expect([path, type, res.status, ((await res.json()) as Json).error]).toEqual([
           path,
           type,
           415,

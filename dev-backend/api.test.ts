@@ -434,6 +434,88 @@ describe.each(BACKENDS)('%s API', (backend) => {
     }
   });
 
+  it('takes JSON bodies only: forms, plain text and unnamed types answer 415 and change nothing', async () => {
+    const s = await as(backend);
+    const healthy = await s.member('Ölcan');
+    const ill = (await s.members()).find((m) => m.illness.isIll)!;
+    const task = (await s.tasks()).find((x) => x.constraints.canExecute)!;
+    const code = await t.control.issueRegistrationCode(backend, 'alles');
+    const writes: [string, string, Record<string, unknown>][] = [
+      [
+        'POST',
+        t.server.urls[backend].registerUser,
+        { deviceId: 'x', registrationCode: code.registrationCode },
+      ],
+      ['POST', 'register/device', { device: 'x', os: 'y' }],
+      ['POST', 'push-notifications/register', { deviceRegistrationToken: 'push' }],
+      ['POST', `team/members/${healthy.id}/report-ill`, illBody(healthy.id)],
+      ['POST', `team/members/${ill.id}/report-recovered`, { dateRecovered: '2024-02-28T09:00:00+0100' }],
+      ['PATCH', `tasks/${task.id}`, { taskId: task.id, status: 'done' }],
+      [
+        'POST',
+        `team/members/${healthy.id}/file/note`,
+        { teamMemberId: healthy.id, title: 'T', content: 'C' },
+      ],
+    ];
+    const types: [string, (fields: Record<string, unknown>) => string | Uint8Array][] = [
+      [
+        'application/x-www-form-urlencoded',
+        (f) =>
+          new URLSearchParams(Object.entries(f).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+      ],
+      ['text/plain', (f) => JSON.stringify(f)],
+      [
+        'multipart/form-data; boundary=b',
+        (f) => `--b\r\nContent-Disposition: form-data; name="x"\r\n\r\n${JSON.stringify(f)}\r\n--b--`,
+      ],
+      ['application/json-patch+json', (f) => JSON.stringify(f)],
+      // No Content-Type at all.
+      ['', (f) => new TextEncoder().encode(JSON.stringify(f))],
+    ];
+    for (const [method, path, fields] of writes) {
+      const url = /^https?:/.test(path) ? path : t.server.urls[backend].apiBase + path;
+      for (const [type, encode] of types) {
+        const res = await fetch(url, {
+          method,
+          headers: { authorization: `Bearer ${s.token}`, ...(type ? { 'content-type': type } : {}) },
+          body: encode(fields),
+        });
+        expect([path, type, res.status, ((await res.json()) as Json).error]).toEqual([
+          path,
+          type,
+          415,
+          'unsupported_media_type',
+        ]);
+      }
+    }
+    // Nothing was done: the code is unspent, the members and the task are as they were.
+    expect((await s.member('Ölcan')).illness.isIll).toBe(false);
+    expect((await s.call('GET', `team/members/${ill.id}`)).json.illness.isIll).toBe(true);
+    expect((await s.tasks()).map((x) => x.id)).toContain(task.id);
+    expect((await s.timeline(healthy.id)).map((e) => e.event)).not.toContain('note_added');
+    expect(
+      (
+        await request(t.server.urls[backend].registerUser, {
+          method: 'POST',
+          body: { deviceId: 'x', registrationCode: code.registrationCode },
+        })
+      ).status,
+    ).toBe(200);
+
+    // JSON with a charset, and reads that name JSON without sending a body (as the app does), pass.
+    const note = await t.api(backend, 'POST', `team/members/${healthy.id}/file/note`, {
+      token: s.token,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: { teamMemberId: healthy.id, title: 'T', content: 'C', shareWithTeamMember: false },
+    });
+    expect(note.status).toBeLessThan(300);
+    const read = await t.api(backend, 'GET', 'configuration', {
+      token: s.token,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(read.status).toBe(200);
+  });
+
   it('answers CORS requests from the app origins only', async () => {
     const url = t.server.urls[backend].apiBase + 'team/members';
     const preflight = (origin: string) =>

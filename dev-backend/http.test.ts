@@ -118,11 +118,7 @@ describe('Tavoro Account portal', () => {
       if (status === 403) expect(res.body).not.toContain('registrationCode');
     }
     // The pages and the control API are guarded alike.
-    for (const path of [
-      '',
-      'registratie?backend=KTR&manager=alles',
-      'registratie.png?backend=KTR&manager=alles',
-    ]) {
+    for (const path of ['', 'registratie?backend=KTR&manager=alles']) {
       expect((await raw(portal.href + path, { host: `evil.example:${port}` })).status, path).toBe(403);
     }
     const control = withControl.server.urls.control!;

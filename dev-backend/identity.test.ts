@@ -11,6 +11,10 @@ afterAll(() => t.close());
 
 const CLIENT_IDS: Record<BackendId, string> = { KTR: 'halvik/manager-app', PLN: 'pennlo/manager-app' };
 
+function grant(backend: BackendId, refreshToken: string) {
+  return { grant_type: 'refresh_token', refresh_token: refreshToken, client_id: CLIENT_IDS[backend] };
+}
+
 function refresh(backend: BackendId, body: Record<string, unknown>) {
   return request(t.server.urls[backend].tokenEndpoint, { method: 'POST', body });
 }
@@ -71,33 +75,40 @@ describe.each(['KTR', 'PLN'] as const)('%s identity provider', (backend) => {
     expect((await post({ deviceId: 'local', registrationCode: fresh.registrationCode })).status).toBe(200);
   });
 
-  it('renews with the refresh-token grant, rotating the refresh token', async () => {
+  it('renews with the refresh-token grant, rotating the refresh token at every use', async () => {
     const first = await t.register(backend);
-    const clientId = CLIENT_IDS[backend];
-    const renewed = await refresh(backend, {
-      grant_type: 'refresh_token',
-      refresh_token: first.refresh_token,
-      client_id: clientId,
-    });
-    expect(renewed.status).toBe(200);
-    expect(renewed.headers.get('cache-control')).toBe('no-store');
-    expect(renewed.json.refresh_token).not.toBe(first.refresh_token);
-    expect(decodeJwt(renewed.json.id_token).sub).toBe(decodeJwt(first.id_token).sub);
-    expect((await t.api(backend, 'GET', 'tasks', { token: renewed.json.id_token })).status).toBe(200);
+    let current = first;
+    // The app's own path: each refresh presents the token the previous one returned.
+    for (let round = 0; round < 3; round++) {
+      const renewed = await refresh(backend, grant(backend, current.refresh_token));
+      expect(renewed.status).toBe(200);
+      expect(renewed.headers.get('cache-control')).toBe('no-store');
+      expect(renewed.json.refresh_token).not.toBe(current.refresh_token);
+      expect(decodeJwt(renewed.json.id_token).sub).toBe(decodeJwt(first.id_token).sub);
+      expect((await t.api(backend, 'GET', 'tasks', { token: renewed.json.id_token })).status).toBe(200);
+      current = renewed.json;
+    }
+  });
 
-    // The spent refresh token is refused; the new one still works once.
-    const reused = await refresh(backend, {
-      grant_type: 'refresh_token',
-      refresh_token: first.refresh_token,
-      client_id: clientId,
-    });
+  it('revokes the whole chain when a spent refresh token comes back, and only that chain', async () => {
+    const stolen = await t.register(backend);
+    const bystander = await t.register(backend);
+    const second = (await refresh(backend, grant(backend, stolen.refresh_token))).json;
+    const third = (await refresh(backend, grant(backend, second.refresh_token))).json;
+
+    const reused = await refresh(backend, grant(backend, stolen.refresh_token));
     expect([reused.status, reused.json.error]).toEqual([400, 'invalid_grant']);
-    const next = await refresh(backend, {
-      grant_type: 'refresh_token',
-      refresh_token: renewed.json.refresh_token,
-      client_id: clientId,
-    });
-    expect(next.status).toBe(200);
+    // Every token descended from the same registration is refused from now on, the newest too.
+    for (const [name, token] of [
+      ['newest', third.refresh_token],
+      ['middle', second.refresh_token],
+      ['first again', stolen.refresh_token],
+    ]) {
+      const res = await refresh(backend, grant(backend, token!));
+      expect([name, res.status, res.json.error]).toEqual([name, 400, 'invalid_grant']);
+    }
+    // Another registration of the same manager keeps working.
+    expect((await refresh(backend, grant(backend, bystander.refresh_token))).status).toBe(200);
   });
 
   it('refuses refresh requests that do not fit', async () => {

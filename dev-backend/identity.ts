@@ -18,7 +18,7 @@ import {
 } from 'jose';
 import { BACKENDS } from './backends.js';
 import { oauthError, unauthorized } from './errors.js';
-import { BACKEND_IDS, type BackendId, type ManagerRecord } from './model.js';
+import { BACKEND_IDS, type BackendId, type ManagerRecord, type RefreshTokenRecord } from './model.js';
 import type { Store } from './store.js';
 
 const ALG = 'ES256';
@@ -127,7 +127,7 @@ export class Identity {
     const manager = this.manager(backend, record.managerId);
     if (!manager) throw oauthError('invalid_grant', 'registration code names an unknown manager');
     record.usedAt = this.nowMs();
-    const tokens = await this.tokenSet(backend, manager);
+    const tokens = await this.tokenSet(backend, manager, randomUUID());
     return { manager, tokens };
   }
 
@@ -149,7 +149,12 @@ export class Identity {
       (r) => r.hash === hash(presented) && r.backend === backend,
     );
     if (!record) throw oauthError('invalid_grant', 'unknown refresh token');
-    if (record.usedAt !== undefined) throw oauthError('invalid_grant', 'refresh token already used');
+    if (record.revokedAt !== undefined) throw oauthError('invalid_grant', 'refresh token revoked');
+    if (record.usedAt !== undefined) {
+      // A spent token presented again means two parties hold the chain: neither may go on with it.
+      this.revokeChain(record);
+      throw oauthError('invalid_grant', 'refresh token already used; its chain is revoked');
+    }
     if (record.expiresAt <= this.nowMs()) throw oauthError('invalid_grant', 'refresh token expired');
     if (clientId !== BACKENDS[backend].clientId) {
       throw oauthError('invalid_grant', 'refresh token was issued to another client');
@@ -157,7 +162,16 @@ export class Identity {
     const manager = this.manager(backend, record.managerId);
     if (!manager) throw oauthError('invalid_grant', 'refresh token names an unknown manager');
     record.usedAt = this.nowMs();
-    return this.tokenSet(backend, manager);
+    return this.tokenSet(backend, manager, chainOf(record));
+  }
+
+  private revokeChain(reused: RefreshTokenRecord): void {
+    const chain = chainOf(reused);
+    const now = this.nowMs();
+    for (const r of this.store.current.identity.refreshTokens) {
+      if (r.backend === reused.backend && chainOf(r) === chain) r.revokedAt ??= now;
+    }
+    this.store.save();
   }
 
   /** The bearer check of the APIs: a valid, unexpired token of this backend for a known manager. */
@@ -187,7 +201,7 @@ export class Identity {
     return this.store.backend(backend).managers.find((m) => m.id === id);
   }
 
-  private async tokenSet(backend: BackendId, manager: ManagerRecord): Promise<TokenSet> {
+  private async tokenSet(backend: BackendId, manager: ManagerRecord, grantId: string): Promise<TokenSet> {
     const nowSeconds = Math.floor(this.nowMs() / 1000);
     const lifetime = this.tokenLifetimeSeconds;
     const claims: Record<string, unknown> = { name: manager.name };
@@ -208,6 +222,7 @@ export class Identity {
       backend,
       managerId: manager.id,
       expiresAt: this.nowMs() + this.settings.refreshTokenLifetimeSeconds * 1000,
+      grantId,
     });
     this.store.save();
     return { id_token: idToken, refresh_token: refreshToken, expires_in: lifetime, token_type: 'Bearer' };
@@ -221,6 +236,8 @@ export class Identity {
     identity.refreshTokens = identity.refreshTokens.filter((r) => r.expiresAt > limit);
   }
 }
+
+const chainOf = (r: RefreshTokenRecord) => r.grantId ?? r.hash;
 
 interface KeysFile {
   alg: string;

@@ -176,6 +176,13 @@ export interface RefreshTokenRecord {
   managerId: string;
   expiresAt: number;
   usedAt?: number;
+  /**
+   * The registration this token descends from, shared by every token of one rotation chain.
+   * Absent in state files written before chains were kept: such a token is a chain of its own.
+   */
+  grantId?: string;
+  /** Set on every token of a chain once one of its spent tokens was presented again. */
+  revokedAt?: number;
 }
 
 export const STATE_VERSION = 1;

@@ -28,6 +28,12 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where start-up notices go. */
   log?: (line: string) => void;
+  /** How long a connection may stay open between two requests, in milliseconds. */
+  keepAliveTimeoutMs?: number;
+  /** How long a client may take to send the headers of a request (the first one from connecting). */
+  headersTimeoutMs?: number;
+  /** How long a client may take to send a whole request, body included. The answer is not limited. */
+  requestTimeoutMs?: number;
 }
 
 export type ResolvedOptions = Required<ServerOptions>;
@@ -79,5 +85,8 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     timeZone: options.timeZone ?? 'Europe/Amsterdam',
     now: options.now ?? (() => new Date()),
     log: options.log ?? ((line) => console.log(line)),
+    keepAliveTimeoutMs: options.keepAliveTimeoutMs ?? 5_000,
+    headersTimeoutMs: options.headersTimeoutMs ?? 10_000,
+    requestTimeoutMs: options.requestTimeoutMs ?? 30_000,
   };
 }

@@ -35,8 +35,20 @@ async function png(
   };
 }
 
+/** The code page, as the portal's button asks for it: a form POST from the portal's own page. */
+function pressButton(backend: string, manager: string, headers: Record<string, string> = {}) {
+  return request(`${t.server.urls.portal}registratie`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams({ backend, manager }).toString(),
+  });
+}
+
+const CODE = /[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}/;
+const codeOf = (html: string) => /data-testid="registratiecode">([^<]+)</.exec(html)?.[1];
+
 describe('Tavoro Account portal', () => {
-  it('lists the demo managers of both backends with a link to their code page', async () => {
+  it('lists the demo managers of both backends, each with a button that posts for a code', async () => {
     const page = await request(t.server.urls.portal);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.text).toContain('<html lang="nl">');
@@ -45,18 +57,23 @@ describe('Tavoro Account portal', () => {
     for (const name of ['Anne de Vries', 'Hanna Groot', 'Iris Meijer', 'Pieter Brouwer']) {
       expect(page.text).toContain(name);
     }
-    expect(page.text).toContain('/registratie?backend=PLN&amp;manager=geen-taken');
+    const forms = page.text.match(/<form method="post" action="\/registratie">[^]*?<\/form>/g) ?? [];
+    expect(forms).toHaveLength(16);
+    expect(forms.join('\n')).toContain(
+      'name="backend" value="PLN">\n  <input type="hidden" name="manager" value="geen-taken"',
+    );
   });
 
-  it('shows a fresh one-time code on every visit, with its QR picture for download', async () => {
-    const url = `${t.server.urls.portal}registratie?backend=PLN&manager=alles`;
-    const first = await request(url);
-    const second = await request(url);
-    const codeOf = (html: string) => /data-testid="registratiecode">([^<]+)</.exec(html)?.[1];
+  it('shows a fresh one-time code on every press of the button, with its QR picture for download', async () => {
+    const first = await pressButton('PLN', 'alles', { 'sec-fetch-site': 'same-origin' });
+    const second = await pressButton('PLN', 'alles', { origin: t.server.urls.portal.replace(/\/$/, '') });
+    expect([first.status, second.status]).toEqual([200, 200]);
     const code = codeOf(first.text)!;
-    expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+    expect(code).toMatch(CODE);
     expect(codeOf(second.text)).not.toBe(code);
+    expect(first.headers.get('cache-control')).toBe('no-store');
     expect(first.text).toContain('QR-code downloaden (PNG)');
+    expect(first.text).toMatch(/<form method="post" action="\/registratie">[^]*Nieuwe code<\/button>/);
 
     const link = /href="(\/qr\/[^"]+\.png)" download=/.exec(first.text)![1]!;
     const picture = await png(new URL(link, t.server.urls.portal).href);
@@ -76,16 +93,57 @@ describe('Tavoro Account portal', () => {
     expect((await register(code)).status).toBe(400);
   });
 
-  it('offers a fresh code as a PNG at an address of backend and manager alone', async () => {
-    const url = `${t.server.urls.portal}registratie.png?backend=KTR&manager=geen-taken`;
-    const picture = await png(url);
-    expect(picture.type).toBe('image/png');
-    const payload = JSON.parse(decodeQr(picture.body)!);
-    expect(payload).toEqual({
-      registrationCode: picture.headers.get('x-registration-code'),
-      oauthClientId: 'halvik/manager-app',
+  it('issues codes only to its own pages: no GET, no other site, no frame', async () => {
+    const base = t.server.urls.portal;
+    const own = base.replace(/\/$/, '');
+    // A GET at an address of backend and manager offers the button, without a code.
+    const offer = await request(`${base}registratie?backend=KTR&manager=alles`);
+    expect(offer.status).toBe(200);
+    expect(offer.text).toContain('QR-code maken</button>');
+    expect(offer.text).not.toMatch(CODE);
+    expect((await png(`${base}registratie.png?backend=KTR&manager=alles`)).status).toBe(404);
+
+    const json = (headers: Record<string, string>) =>
+      request(`${base}api/registration-codes`, {
+        method: 'POST',
+        headers,
+        body: { backend: 'KTR', manager: 'alles' },
+      });
+    const cases: [string, Record<string, string>, boolean][] = [
+      ['a program (no browser headers)', {}, true],
+      ['the portal page', { 'sec-fetch-site': 'same-origin', origin: own }, true],
+      ['a browser naming only the origin', { origin: own }, true],
+      ['another site', { 'sec-fetch-site': 'cross-site', origin: 'http://evil.example' }, false],
+      [
+        'the app, same site on another port',
+        { 'sec-fetch-site': 'same-site', origin: 'http://localhost:8100' },
+        false,
+      ],
+      ['a typed address', { 'sec-fetch-site': 'none' }, false],
+      ['an older browser on another site', { origin: 'http://evil.example' }, false],
+      ['another port of localhost', { origin: own.replace(/:\d+$/, ':8100') }, false],
+      ['a sandboxed page', { origin: 'null' }, false],
+      ['a forged same-origin claim', { 'sec-fetch-site': 'cross-site', origin: own }, false],
+    ];
+    for (const [who, headers, issues] of cases) {
+      for (const res of [await pressButton('KTR', 'alles', headers), await json(headers)]) {
+        expect([who, res.status < 300, CODE.test(res.text)]).toEqual([who, issues, issues]);
+        if (!issues) expect([who, res.status]).toEqual([who, 403]);
+      }
+    }
+    // A form posted to the JSON endpoint is refused before it is read.
+    const form = await request(`${base}api/registration-codes`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'backend=KTR&manager=alles',
     });
-    expect((await png(url)).headers.get('x-registration-code')).not.toBe(payload.registrationCode);
+    expect([form.status, CODE.test(form.text)]).toEqual([415, false]);
+
+    // Not a page of the portal may be framed.
+    for (const res of [await request(base), offer, await pressButton('KTR', 'alles')]) {
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    }
   });
 
   it('issues codes as JSON for test fixtures', async () => {
@@ -117,6 +175,8 @@ describe('Tavoro Account portal', () => {
     expect((await request(`${base}registratie?backend=KTR&manager=%3Cscript%3E`)).text).not.toContain(
       '<script>',
     );
+    expect((await pressButton('XYZ', 'alles')).status).toBe(400);
+    expect((await pressButton('KTR', '<script>')).text).not.toContain('<script>');
     expect((await request(`${base}qr/AAAA-BBBB-CCCC.png`)).status).toBe(404);
     const post = await request(`${base}api/registration-codes`, { method: 'POST', body: { backend: 'KTR' } });
     expect(post.status).toBe(400);

@@ -1,13 +1,14 @@
 // "Tavoro Account": the web page where a manager gets the registration QR code for the app, plus
-// two small JSON endpoints for test fixtures. A fresh one-time code is issued on every visit of
-// the code page (so a reload gives a new code), on every PNG request by backend and manager, and
-// on every POST of /api/registration-codes.
+// two small JSON endpoints for test fixtures. A fresh one-time code is issued only by a POST (the
+// page's button, or /api/registration-codes) that comes from the portal's own pages or from a
+// client that is not a browser: another site can neither mint codes nor frame the page.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { BACKENDS, parseBackendId } from './backends.js';
 import { instantToZonedIso } from './dates.js';
-import { badRequest, notFound } from './errors.js';
+import { badRequest, forbidden, notFound } from './errors.js';
+import { acceptForms } from './forms.js';
 import type { Identity, IssuedCode } from './identity.js';
 import { BACKEND_IDS, type BackendId, type ManagerRecord } from './model.js';
 import type { Store } from './store.js';
@@ -52,13 +53,15 @@ function page(title: string, body: string): string {
   section { background: #fff; border-radius: 8px; padding: 1rem 1.5rem; margin-bottom: 1.5rem; }
   table { border-collapse: collapse; width: 100%; }
   th, td { text-align: left; padding: .5rem; border-bottom: 1px solid #dde3ec; }
-  a.button { display: inline-block; background: #1f4e8c; color: #fff; padding: .5rem 1rem;
-    border-radius: 6px; text-decoration: none; white-space: nowrap; }
-  a.button.secondary { background: #fff; color: #1f4e8c; border: 1px solid #1f4e8c; }
+  form { display: inline; margin: 0; }
+  .button { display: inline-block; background: #1f4e8c; color: #fff; padding: .5rem 1rem;
+    border: 1px solid #1f4e8c; border-radius: 6px; text-decoration: none; white-space: nowrap;
+    font: inherit; line-height: 1.5; cursor: pointer; }
+  .button.secondary { background: #fff; color: #1f4e8c; }
   .code { font-family: ui-monospace, monospace; font-size: 1.4rem; letter-spacing: .1em; }
   .qr img { width: min(320px, 100%); height: auto; aspect-ratio: 1; image-rendering: pixelated;
     border: 1px solid #dde3ec; box-sizing: border-box; }
-  .actions a { margin: 0 .75rem .75rem 0; }
+  .actions > * { display: inline-block; margin: 0 .75rem .75rem 0; }
   .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
   /* Phones and small tablets: each manager becomes a card of its own. */
   @media (max-width: 48rem) {
@@ -71,7 +74,8 @@ function page(title: string, body: string): string {
     .managers td.name { font-weight: 600; font-size: 1.1rem; }
     .managers td[data-label]::before { content: attr(data-label) ": " / ""; color: #4a5568; }
     .managers td.action { padding-top: .6rem; }
-    .managers a.button { display: block; text-align: center; white-space: normal; }
+    .managers form { display: block; }
+    .managers .button { display: block; width: 100%; text-align: center; white-space: normal; }
   }
 </style>
 </head>
@@ -84,8 +88,46 @@ ${body}
 </html>`;
 }
 
+/** The button that has the portal issue a fresh code for one manager. */
+function codeButton(
+  backend: BackendId,
+  manager: ManagerRecord,
+  text: 'QR-code maken' | 'Nieuwe code',
+): string {
+  const first = text === 'QR-code maken';
+  const label = first ? ` aria-label="QR-code maken voor ${escapeHtml(manager.displayName)}"` : '';
+  return `<form method="post" action="/registratie">
+  <input type="hidden" name="backend" value="${backend}">
+  <input type="hidden" name="manager" value="${escapeHtml(manager.id)}">
+  <button type="submit" class="button${first ? '' : ' secondary'}"${label}>${text}</button>
+</form>`;
+}
+
+/**
+ * Codes are issued only to the portal's own pages: a browser names the sending page's site
+ * (Sec-Fetch-Site) or at least its origin. A request with neither comes from a program such as a
+ * test fixture, which no other web page can make a browser send.
+ */
+function assertFromPortal(req: FastifyRequest): void {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined) {
+    if (site !== 'same-origin') throw forbidden('registration codes are issued to the portal page only');
+    return;
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${req.headers.host ?? ''}`.toLowerCase()) {
+    throw forbidden('registration codes are issued to the portal page only');
+  }
+}
+
 export async function registerPortal(app: FastifyInstance, ctx: PortalContext): Promise<void> {
   const { store, identity } = ctx;
+
+  // No page of the portal may be shown inside another site's frame (a code shown there could be
+  // read or clicked away from the manager).
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('content-security-policy', "frame-ancestors 'none'").header('x-frame-options', 'DENY');
+  });
 
   function findManager(backendValue: unknown, managerValue: unknown): [BackendId, ManagerRecord] {
     const backend = parseBackendId(backendValue);
@@ -111,7 +153,7 @@ export async function registerPortal(app: FastifyInstance, ctx: PortalContext): 
   <td role="cell" class="name">${escapeHtml(m.displayName)}</td>
   <td role="cell">${escapeHtml(m.description)}</td>
   <td role="cell" data-label="Medewerkers">${teamSize(backend, m)}</td>
-  <td role="cell" class="action"><a class="button" href="/registratie?backend=${backend}&amp;manager=${encodeURIComponent(m.id)}" aria-label="QR-code maken voor ${escapeHtml(m.displayName)}">QR-code maken</a></td>
+  <td role="cell" class="action">${codeButton(backend, m, 'QR-code maken')}</td>
 </tr>`,
         )
         .join('\n');
@@ -137,18 +179,39 @@ ${sections.join('\n')}`,
     );
   });
 
+  // An address of backend and manager alone only offers the button: a GET never issues a code.
   app.get<{ Querystring: { backend?: string; manager?: string } }>('/registratie', async (req, reply) => {
     const [backend, manager] = findManager(req.query.backend, req.query.manager);
-    const code = identity.issueCode(backend, manager.id);
-    const until = instantToZonedIso(new Date(code.expiresAt), ctx.timeZone).slice(11, 16);
-    const fileName = `tavoro-registratie-${backend.toLowerCase()}-${manager.id}.png`;
-    const png = `/qr/${encodeURIComponent(code.registrationCode)}.png`;
-    const again = `/registratie?backend=${backend}&amp;manager=${encodeURIComponent(manager.id)}`;
-    reply.header('cache-control', 'no-store');
     return reply.type('text/html; charset=utf-8').send(
       page(
         'Registratiecode - Tavoro Account',
         `<section>
+<h2>QR-code voor ${escapeHtml(manager.displayName)}</h2>
+<p>${BACKEND_NAMES[backend]} &middot; ${escapeHtml(manager.description)}</p>
+<p class="actions">
+  ${codeButton(backend, manager, 'QR-code maken')}
+  <a href="/">Terug naar het overzicht</a>
+</p>
+</section>`,
+      ),
+    );
+  });
+
+  await app.register(async (scope) => {
+    acceptForms(scope);
+    scope.post('/registratie', async (req, reply) => {
+      assertFromPortal(req);
+      const body = (req.body ?? {}) as { backend?: unknown; manager?: unknown };
+      const [backend, manager] = findManager(body.backend, body.manager);
+      const code = identity.issueCode(backend, manager.id);
+      const until = instantToZonedIso(new Date(code.expiresAt), ctx.timeZone).slice(11, 16);
+      const fileName = `tavoro-registratie-${backend.toLowerCase()}-${manager.id}.png`;
+      const png = `/qr/${encodeURIComponent(code.registrationCode)}.png`;
+      reply.header('cache-control', 'no-store');
+      return reply.type('text/html; charset=utf-8').send(
+        page(
+          'Registratiecode - Tavoro Account',
+          `<section>
 <h2>QR-code voor ${escapeHtml(manager.displayName)}</h2>
 <p>${BACKEND_NAMES[backend]} &middot; ${escapeHtml(manager.description)}</p>
 <p>Open Tavoro Manager, kies <strong>Registreer</strong> en scan deze QR-code. Gebruik je de app in de browser? Download dan de QR-code en kies de afbeelding na <strong>Scannen</strong>.</p>
@@ -157,25 +220,13 @@ ${sections.join('\n')}`,
 <p>Eenmalig te gebruiken, geldig tot ${until}.</p>
 <p class="actions">
   <a class="button" href="${png}" download="${escapeHtml(fileName)}">QR-code downloaden (PNG)</a>
-  <a class="button secondary" href="${again}">Nieuwe code</a>
+  ${codeButton(backend, manager, 'Nieuwe code')}
   <a href="/">Terug naar het overzicht</a>
 </p>
 </section>`,
-      ),
-    );
-  });
-
-  // A fresh code as a PNG at an address that depends only on backend and manager.
-  app.get<{ Querystring: { backend?: string; manager?: string } }>('/registratie.png', async (req, reply) => {
-    const [backend, manager] = findManager(req.query.backend, req.query.manager);
-    const code = identity.issueCode(backend, manager.id);
-    return reply
-      .type('image/png')
-      .header('cache-control', 'no-store')
-      .header('x-registration-code', code.registrationCode)
-      .header('x-registration-expires-at', code.expiresAt)
-      .header('content-disposition', `attachment; filename="tavoro-registratie-${backend.toLowerCase()}.png"`)
-      .send(await qrPng(qrPayload(code)));
+        ),
+      );
+    });
   });
 
   app.get<{ Params: { file: string } }>('/qr/:file', async (req, reply) => {
@@ -206,6 +257,7 @@ ${sections.join('\n')}`,
   }));
 
   app.post('/api/registration-codes', async (req, reply) => {
+    assertFromPortal(req);
     const body = (req.body ?? {}) as { backend?: unknown; manager?: unknown };
     const [backend, manager] = findManager(body.backend, body.manager);
     const code = identity.issueCode(backend, manager.id);

@@ -11,6 +11,7 @@ import { registerApi } from './api.js';
 import { BACKENDS, issuerPath, type BackendDefinition } from './backends.js';
 import { Control } from './control.js';
 import { ApiError, badRequest, forbidden } from './errors.js';
+import { acceptForms } from './forms.js';
 import { Identity } from './identity.js';
 import { jsonDepth, MAX_JSON_DEPTH } from './json-depth.js';
 import { isLoopbackHost } from './loopback.js';
@@ -55,6 +56,23 @@ interface Served {
   handler: () => RequestListener;
 }
 
+/**
+ * A server with the time limits a production server sets for its clients: slow or silent clients
+ * and idle connections are cut. They bound only what the client sends; a slow answer (a fault
+ * rule's delay) is not limited.
+ */
+function httpServer(handler: RequestListener, options: ResolvedOptions): Server {
+  const server = createServer(
+    // How often the limits are checked, so that a connection is cut soon after its limit.
+    { connectionsCheckingInterval: Math.min(1_000, Math.ceil(options.headersTimeoutMs / 4)) },
+    handler,
+  );
+  server.keepAliveTimeout = options.keepAliveTimeoutMs;
+  server.headersTimeout = options.headersTimeoutMs;
+  server.requestTimeout = options.requestTimeoutMs;
+  return server;
+}
+
 function createApp(options: ResolvedOptions): Served {
   let handler: RequestListener | undefined;
   const app = Fastify({
@@ -62,15 +80,15 @@ function createApp(options: ResolvedOptions): Served {
     forceCloseConnections: true,
     serverFactory: (h) => {
       handler = h;
-      return createServer(h);
+      return httpServer(h, options);
     },
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  // Bodies are JSON only: any other type (plain text, forms, none named) answers 415, so that a
+  // web page's form or no-preflight request cannot reach a route. Routes that take forms say so
+  // with acceptForms.
   // Fastify's own JSON parsing (with its prototype-poisoning checks), after a depth check.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
@@ -84,9 +102,8 @@ function createApp(options: ResolvedOptions): Served {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) options.log(`Internal error: ${error.stack ?? error.message}`);
-    return reply
-      .code(status)
-      .send({ error: status >= 500 ? 'server_error' : 'bad_request', message: error.message });
+    const kind = status >= 500 ? 'server_error' : status === 415 ? 'unsupported_media_type' : 'bad_request';
+    return reply.code(status).send({ error: kind, message: error.message });
   });
   app.setNotFoundHandler((req, reply) =>
     reply.code(404).send({ error: 'not_found', message: `no route ${req.method} ${req.url.split('?')[0]}` }),
@@ -104,15 +121,15 @@ function createApp(options: ResolvedOptions): Served {
 async function listenLoopback(
   served: Served,
   port: number,
-  log: (line: string) => void,
+  options: ResolvedOptions,
 ): Promise<{ port: number; extra: Server | null }> {
   await served.app.listen({ host: '127.0.0.1', port });
   const bound = (served.app.server.address() as AddressInfo).port;
-  const extra = createServer(served.handler());
+  const extra = httpServer(served.handler(), options);
   const ok = await new Promise<boolean>((resolve) => {
     extra.once('error', (e: NodeJS.ErrnoException) => {
       // No IPv6 loopback is fine; a port taken on ::1 means "localhost" may reach another program.
-      if (e.code === 'EADDRINUSE') log(`Warning: [::1]:${bound} is in use by another program.`);
+      if (e.code === 'EADDRINUSE') options.log(`Warning: [::1]:${bound} is in use by another program.`);
       resolve(false);
     });
     extra.listen(bound, '::1', () => resolve(true));
@@ -188,9 +205,13 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     });
     control?.installOn(app, def);
-    app.post(def.tokenPath, async (req, reply) => {
-      reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
-      return identity.refresh(id, req.body);
+    // OAuth 2.0 clients send the grant as a form; the app sends it as JSON.
+    await app.register(async (scope) => {
+      acceptForms(scope);
+      scope.post(def.tokenPath, async (req, reply) => {
+        reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+        return identity.refresh(id, req.body);
+      });
     });
     app.get(`${issuerPath(def)}/.well-known/jwks.json`, async () => identity.jwks(id));
     await registerApi(app, { def, store, identity, options });
@@ -212,7 +233,7 @@ export async function startServer(input: ServerOptions = {}): Promise<RunningSer
       ]),
     ];
     for (const [name, served, port] of targets) {
-      const result = await listenLoopback(served, port, options.log);
+      const result = await listenLoopback(served, port, options);
       started.push(served.app);
       ports[name] = result.port;
       if (result.extra) {

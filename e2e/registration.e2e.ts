@@ -106,7 +106,7 @@ test.describe('registration with a picture of the QR code', () => {
     await portal
       .getByRole('region', { name: 'Tavoro KTR' })
       .getByRole('row', { name: /Anne de Vries/ })
-      .getByRole('link', { name: 'QR-code maken' })
+      .getByRole('button', { name: 'QR-code maken' })
       .click();
     const download = portal.waitForEvent('download');
     await portal.getByRole('link', { name: 'QR-code downloaden (PNG)' }).click();

@@ -80,6 +80,8 @@ const LEAVES_FOREIGN = names(
   'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li ' +
     'listing menu meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
 );
+/** Tags whose attributes are read: they change how the tag is read or shown. */
+const WITH_ATTRIBUTES = names('annotation-xml font b strong');
 const SVG_HTML_POINTS = names('foreignobject desc title');
 const MATH_TEXT_POINTS = names('mi mo mn ms mtext');
 
@@ -115,9 +117,17 @@ interface Open {
 interface Formatting {
   name: string;
   element: Open;
+  /** Made not bold by its style, as editors wrap pasted text ("font-weight:normal"). */
+  plain: boolean;
 }
 
 const MARKER = null;
+
+interface Dropped {
+  name: string;
+  depth: number;
+  outer?: Dropped;
+}
 
 /** An element of svg or math, or an HTML element inside one. */
 interface ForeignOpen {
@@ -152,8 +162,9 @@ class Reader {
   private atLineStart = true;
   /** Open svg or math, read only to find where it ends. */
   private readonly foreign: ForeignOpen[] = [];
-  /** An element dropped with its contents, and how deep its own name nests. */
-  private dropped: { name: string; depth: number } | null = null;
+  /** An element dropped with its contents, and how deep its own name nests; `outer` when it is
+   * a template inside a dropped select. */
+  private dropped: Dropped | null = null;
   /** The same text with ASCII capitals lowered (same length), for case-free searches. */
   private readonly lower: string;
 
@@ -243,7 +254,7 @@ class Reader {
     const nameStart = i;
     while (i < length && !isTagNameEnd(src.charCodeAt(i))) i++;
     const name = this.lower.slice(nameStart, i);
-    const attrs = name === 'annotation-xml' || name === 'font' ? new Map<string, string>() : undefined;
+    const attrs = WITH_ATTRIBUTES.has(name) ? new Map<string, string>() : undefined;
     let attrStart = -1;
     let attrName = '';
     let state = BEFORE_ATTR;
@@ -382,13 +393,17 @@ class Reader {
     if (name === dropped.name) {
       if (name === 'select') this.dropped = null;
       else dropped.depth++;
+    } else if (name === 'template' && dropped.name === 'select') {
+      this.dropped = { name, depth: 1, outer: dropped };
     }
+    // A select ignores every other tag, so only a script's text is raw there.
+    if (dropped.name === 'select' && name !== 'script') return tag.next;
     return this.rawTextAfter(tag);
   }
 
   private droppedEnd(name: string): void {
     const dropped = this.dropped!;
-    if (name === dropped.name && --dropped.depth === 0) this.dropped = null;
+    if (name === dropped.name && --dropped.depth === 0) this.dropped = dropped.outer ?? null;
   }
 
   /** After an HTML start tag: past the element's raw text, if it has any. */
@@ -528,7 +543,7 @@ class Reader {
     if (name === 'button' && this.inScope('button', BUTTON_SCOPE)) this.popUntilName('button');
     if (name === 'option' && this.current()?.name === 'option') this.pop();
     if (!SPECIAL.has(name)) this.reconstruct();
-    this.push(name);
+    this.push(name, undefined, isPlainBold(tag));
     if (name === 'plaintext') {
       this.text(escapeAll(this.source.slice(tag.next)), true);
       return this.source.length;
@@ -673,13 +688,13 @@ class Reader {
    * Opens an element; a block first closes the formatting around it, to reopen it inside.
    * `reopened` is the formatting entry that the element takes over when it is reopened.
    */
-  private push(name: string, reopened?: Formatting): Open | null {
+  private push(name: string, reopened?: Formatting, plain = reopened?.plain ?? false): Open | null {
     if (SPECIAL.has(name)) this.closeFormattingBeforeBlock();
     if (this.stack.length >= MAX_OPEN) {
       this.untracked.set(name, (this.untracked.get(name) ?? 0) + 1);
       return null;
     }
-    const out = shownAs(name);
+    const out = plain ? 'span' : shownAs(name);
     const element: Open = { name, out: null, open: true, asBreaks: false, lines: false, fmt: null };
     if (out && this.flat) {
       element.lines = !KEPT_INLINE.has(out);
@@ -703,7 +718,7 @@ class Reader {
       reopened.element = element;
       element.fmt = reopened;
     } else if (FORMATTING.has(name)) {
-      this.remember(element);
+      this.remember(element, plain);
     }
     return element;
   }
@@ -758,7 +773,7 @@ class Reader {
   }
 
   /** Adds a formatting element to the list to reopen; of one name only the last few are kept. */
-  private remember(element: Open): void {
+  private remember(element: Open, plain: boolean): void {
     const list = this.formatting;
     let same = 0;
     let earliest = -1;
@@ -771,7 +786,7 @@ class Reader {
       }
     }
     if (same >= MAX_REOPENED_PER_NAME) this.forget(earliest);
-    const entry: Formatting = { name: element.name, element };
+    const entry: Formatting = { name: element.name, element, plain };
     element.fmt = entry;
     list.push(entry);
   }
@@ -849,6 +864,13 @@ class Reader {
     this.lastText = text;
     if (/[^\t\n\f\r ]/.test(text)) this.atLineStart = false;
   }
+}
+
+function isPlainBold(tag: Tag): boolean {
+  return (
+    (tag.name === 'b' || tag.name === 'strong') &&
+    /font-weight\s*:\s*(normal|400)\b/.test(tag.attrs?.get('style') ?? '')
+  );
 }
 
 function shownAs(name: string): string | null {

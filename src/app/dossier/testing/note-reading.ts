@@ -57,7 +57,8 @@ export function visibleLines(root: Node): string[] {
     const block = BLOCKS.has(name);
     if (block) breakLine();
     for (const child of Array.from(node.childNodes)) {
-      visit(child, pre || PREFORMATTED.has(name), bold || BOLD.has(name), italic || ITALIC.has(name));
+      const boldHere = BOLD.has(name) && !/^(normal|400)$/.test((element as HTMLElement).style.fontWeight);
+      visit(child, pre || PREFORMATTED.has(name), bold || boldHere, italic || ITALIC.has(name));
     }
     if (block) breakLine();
   };

@@ -2,7 +2,7 @@ import { browserReading, parsedInDiv, visibleLines } from '../testing/note-readi
 import { REALISTIC_NOTES, TRICKY_NOTES } from '../testing/note-samples';
 import { seededRandom, tagSoup } from '../testing/tag-soup';
 import { XSS_CORPUS } from '../testing/xss-corpus';
-import { MAX_NOTE_MARKUP_LENGTH, sanitizeNoteMarkup } from './safe-markup';
+import { MAX_NOTE_MARKUP_LENGTH, isTextOnly, sanitizeNoteMarkup } from './safe-markup';
 
 const KEPT = new Set(['P', 'BR', 'B', 'STRONG', 'I', 'EM', 'U', 'UL', 'OL', 'LI', 'SPAN', 'DIV']);
 
@@ -185,15 +185,17 @@ describe('sanitizeNoteMarkup', () => {
     });
 
     it(`shows markup longer than ${MAX_NOTE_MARKUP_LENGTH} characters as its text, lines kept`, () => {
-      const body = '<p>Verslag &amp; <b>vervolg</b></p><ul><li>een<li>twee</ul>a < b<br>';
+      const body = '<p>Verslag &amp; <b>vervolg</b></p>\n<ul><li>een<li>twee</ul>a < b<br><pre>c\nd</pre>';
       const long = body + `<p style="mso-x">${'x'.repeat(MAX_NOTE_MARKUP_LENGTH)}</p><script>weg()</script>`;
+      expect([isTextOnly(long), isTextOnly(body)]).toEqual([true, false]);
       const clean = sanitizeNoteMarkup(long);
-      expect(shownElements(clean).every((element) => element.tagName === 'BR')).toBe(true);
+      const shown = parsedInDiv(clean);
+      expect(shown.querySelectorAll('*').length).toBe(0);
       expect(clean).not.toMatch(/mso|weg|&lt;p|&lt;b/);
-      expect(visibleLines(parsedInDiv(clean))).toEqual(
-        browserReading(long).map((line) => line.replace(/\*/g, '')),
-      );
-      expect(sanitizeNoteMarkup(long.slice(0, 200))).toMatch(/^<p>Verslag &amp; <b>vervolg<\/b><\/p>/);
+      // Shown with white-space: pre-line, each line feed is a line break.
+      const lines = (shown.textContent ?? '').split('\n').map((line) => line.replace(/\s+/g, ' ').trim());
+      expect(lines.filter(Boolean)).toEqual(browserReading(long).map((line) => line.replace(/\*/g, '')));
+      expect(sanitizeNoteMarkup(body)).toMatch(/^<p>Verslag &amp; <b>vervolg<\/b><\/p>/);
     });
   });
 });

@@ -16,18 +16,28 @@
  * nesting of crafted markup (a few kilobytes of reopened formatting elements keep it busy for
  * seconds). Here the open elements and the formatting elements that are reopened after a block
  * are bounded, so the cost per character stays the same whatever the markup. Markup longer than
- * `MAX_NOTE_MARKUP_LENGTH` is shown as its text only: escaped, its line breaks kept, no elements.
+ * `MAX_NOTE_MARKUP_LENGTH` is shown as its text only, its lines kept (`isTextOnly`).
  */
 
-/** Longer note markup is shown as its text with line breaks, without any element. */
+/** Longer note markup is shown as its text only: see `isTextOnly`. */
 export const MAX_NOTE_MARKUP_LENGTH = 100_000;
+
+/**
+ * Whether the note is too long to be shown as markup. Its sanitised form is then its text,
+ * escaped, without any element, with a line feed for each line break: to be shown with
+ * `white-space: pre-line`, as a page of plain text costs next to nothing to lay out where
+ * a hundred thousand line-break elements would not.
+ */
+export function isTextOnly(markup: unknown): boolean {
+  return typeof markup === 'string' && markup.length > MAX_NOTE_MARKUP_LENGTH;
+}
 
 /** Deeper nesting than this is flattened to its text; real notes never come close. */
 const MAX_DEPTH = 64;
 /** Open elements that are tracked at all; deeper ones are read as their contents. */
 const MAX_OPEN = 128;
-/** Formatting elements of one name that are reopened after a block (as the standard's own bound). */
-const MAX_REOPENED_PER_NAME = 3;
+/** Formatting elements of one name that are reopened after a block: one shows the same as many. */
+const MAX_REOPENED_PER_NAME = 1;
 
 const names = (list: string): ReadonlySet<string> => new Set(list.split(' '));
 
@@ -43,6 +53,8 @@ const SHOWN_AS_DIV = names(
     'table caption tbody thead tfoot tr td th plaintext',
 );
 const SHOWN_AS_LIST = names('menu dir');
+/** Start and end of a line in the text-only form. */
+const LINE_ELEMENTS = names(['p div ul ol li hr', ...SHOWN_AS_DIV, ...SHOWN_AS_LIST].join(' '));
 
 /** The standard's "special" elements that can be open here (plus the blocks shown as a `div`). */
 const SPECIAL = names(
@@ -72,6 +84,7 @@ const IGNORED = names('html head body frameset');
 
 /** Text up to their own end tag, dropped with the element. */
 const RAW_TEXT = names('style xmp iframe noembed noframes noscript title textarea script');
+const RAW_TEXT_ENDS = new Map<string, RegExp>();
 /** Dropped together with everything up to their matching end tag. */
 const DROPPED_WITH_CONTENT = names('template object applet select canvas audio video picture portal');
 
@@ -87,7 +100,7 @@ const MATH_TEXT_POINTS = names('mi mo mn ms mtext');
 
 export function sanitizeNoteMarkup(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return new Reader(markup, markup.length > MAX_NOTE_MARKUP_LENGTH).run();
+  return new Reader(markup, isTextOnly(markup)).run();
 }
 
 interface Tag {
@@ -140,7 +153,9 @@ interface ForeignOpen {
 }
 
 class Reader {
-  private readonly out: string[] = [];
+  private out = '';
+  /** Pieces written to `out`. */
+  private written = 0;
   private readonly stack: Open[] = [];
   /** How many elements of each name are open, so a search for an absent one costs nothing. */
   private readonly openCount = new Map<string, number>();
@@ -156,7 +171,7 @@ class Reader {
   /** Open pre and listing elements, whose line feeds are shown. */
   private preformatted = 0;
   private skipLineFeed = false;
-  /** Where the last text ended in `out`, to see whether only dropped markup followed it. */
+  /** Where the last text ended (in pieces written), to see whether only dropped markup followed it. */
   private textEndedAt = -1;
   private lastText = '';
   private atLineStart = true;
@@ -165,29 +180,27 @@ class Reader {
   /** An element dropped with its contents, and how deep its own name nests; `outer` when it is
    * a template inside a dropped select. */
   private dropped: Dropped | null = null;
-  /** The same text with ASCII capitals lowered (same length), for case-free searches. */
-  private readonly lower: string;
 
   constructor(
     private readonly source: string,
     /** Text and line breaks only. */
     private readonly flat: boolean,
-  ) {
-    this.lower = source.replace(/[A-Z]+/g, (s) => s.toLowerCase());
-  }
+  ) {}
 
   run(): string {
     const src = this.source;
     let i = 0;
     while (i < src.length) {
-      const lt = src.indexOf('<', i);
+      let lt = src.indexOf('<', i);
+      // A "<" that no tag, comment or declaration follows is text like any other.
+      while (lt >= 0 && !startsMarkup(src.charCodeAt(lt + 1))) lt = src.indexOf('<', lt + 1);
       const textEnd = lt < 0 ? src.length : lt;
       if (textEnd > i) this.text(src.slice(i, textEnd));
       if (lt < 0) break;
       i = this.markupAt(lt);
     }
     while (this.stack.length > 0) this.pop();
-    return this.out.join('');
+    return this.out;
   }
 
   // ---- tokenizer ----
@@ -220,10 +233,6 @@ class Reader {
       }
       return this.after('>', lt + 2);
     }
-    if (!isLetter(c)) {
-      this.text('<');
-      return lt + 1;
-    }
     const tag = this.readTag(lt, false);
     if (!tag) return src.length;
     return this.dispatchStart(tag);
@@ -253,7 +262,7 @@ class Reader {
     let i = lt + (end ? 2 : 1);
     const nameStart = i;
     while (i < length && !isTagNameEnd(src.charCodeAt(i))) i++;
-    const name = this.lower.slice(nameStart, i);
+    const name = asciiLower(src.slice(nameStart, i));
     const attrs = WITH_ATTRIBUTES.has(name) ? new Map<string, string>() : undefined;
     let attrStart = -1;
     let attrName = '';
@@ -281,7 +290,7 @@ class Reader {
           break;
         case ATTR_NAME:
           if (isBlank(c) || c === SLASH || c === GT || c === EQUALS) {
-            attrName = this.lower.slice(attrStart, i);
+            attrName = asciiLower(src.slice(attrStart, i));
             attrs?.set(attrName, '');
             if (c === EQUALS) {
               i++;
@@ -299,7 +308,7 @@ class Reader {
           } else if (c === QUOTE || c === APOSTROPHE) {
             const close = src.indexOf(c === QUOTE ? '"' : "'", i + 1);
             if (close < 0) return null;
-            attrs?.set(attrName, this.lower.slice(i + 1, close));
+            attrs?.set(attrName, asciiLower(src.slice(i + 1, close)));
             i = close + 1;
             state = AFTER_QUOTED;
           } else if (c === GT) {
@@ -311,7 +320,7 @@ class Reader {
           break;
         case UNQUOTED:
           if (isBlank(c) || c === GT) {
-            attrs?.set(attrName, this.lower.slice(attrStart, i));
+            attrs?.set(attrName, asciiLower(src.slice(attrStart, i)));
             state = BEFORE_ATTR;
           } else {
             i++;
@@ -328,26 +337,21 @@ class Reader {
   /** Where the contents of a raw-text element end: after its own end tag only. */
   private rawTextEnd(name: string, from: number): number {
     if (name === 'script') return this.scriptEnd(from);
-    const lower = this.lower;
-    const marker = `</${name}`;
-    let at = lower.indexOf(marker, from);
-    while (at >= 0) {
-      const c = lower.charCodeAt(at + marker.length);
-      if (isBlank(c) || c === SLASH || c === GT) {
-        const tag = this.readTag(at, true);
-        return tag ? tag.next : this.source.length;
-      }
-      at = lower.indexOf(marker, at + 1);
-    }
-    return this.source.length;
+    // Without the "u" flag, "i" folds ASCII letters only, as tag names are folded.
+    let end = RAW_TEXT_ENDS.get(name);
+    if (!end) RAW_TEXT_ENDS.set(name, (end = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi')));
+    end.lastIndex = from;
+    const found = end.exec(this.source);
+    if (!found) return this.source.length;
+    return this.readTag(found.index, true)?.next ?? this.source.length;
   }
 
   /** Script text, with the standard's escaped states: "<!-- <script>" hides a "</script>". */
   private scriptEnd(from: number): number {
-    const token = /<!--|-->|<(\/?)script[\t\n\f\r />]/g;
+    const token = /<!--|-->|<(\/?)script[\t\n\f\r />]/gi;
     token.lastIndex = from;
     let state: 'plain' | 'escaped' | 'double' = 'plain';
-    for (let found = token.exec(this.lower); found; found = token.exec(this.lower)) {
+    for (let found = token.exec(this.source); found; found = token.exec(this.source)) {
       const [text, slash] = found;
       if (text === '<!--') {
         if (state === 'plain') state = 'escaped';
@@ -508,6 +512,7 @@ class Reader {
   private startTag(tag: Tag): number {
     const { name } = tag;
     this.skipLineFeed = false;
+    if (this.flat) return this.flatStart(tag);
     if (IGNORED.has(name)) return tag.next;
     if (name === 'br') {
       this.reconstruct();
@@ -555,6 +560,7 @@ class Reader {
   /** Handles an end tag; false when it changes nothing. */
   private endTag(name: string): boolean {
     this.skipLineFeed = false;
+    if (this.flat) return this.flatEnd(name);
     const untracked = this.untracked.get(name);
     if (untracked) {
       this.untracked.set(name, untracked - 1);
@@ -593,6 +599,47 @@ class Reader {
       return true;
     }
     return this.anyOtherEnd(name);
+  }
+
+  /** The text-only form needs no tree: blocks only part lines. */
+  private flatStart(tag: Tag): number {
+    const { name } = tag;
+    if (name === 'br') {
+      this.lineBreak();
+      return tag.next;
+    }
+    if (RAW_TEXT.has(name)) return this.rawTextEnd(name, tag.next);
+    if (name === 'svg' || name === 'math') {
+      this.enterForeign(tag);
+      return tag.next;
+    }
+    if (DROPPED_WITH_CONTENT.has(name)) {
+      this.dropped = { name, depth: 1 };
+      return tag.next;
+    }
+    if (LINE_ELEMENTS.has(name)) this.breakLine();
+    if (name === 'plaintext') {
+      this.preformatted++;
+      this.text(escapeAll(this.source.slice(tag.next)), true);
+      return this.source.length;
+    }
+    if (PREFORMATTED.has(name)) {
+      this.preformatted++;
+      this.skipLineFeed = true;
+    }
+    return tag.next;
+  }
+
+  private flatEnd(name: string): boolean {
+    if (name === 'br') {
+      this.lineBreak();
+      return true;
+    }
+    if (!LINE_ELEMENTS.has(name)) return false;
+    this.breakLine();
+    this.pops++;
+    if (PREFORMATTED.has(name) && this.preformatted > 0) this.preformatted--;
+    return true;
   }
 
   /** An end tag of an ordinary element closes it unless a special element stands in between. */
@@ -824,7 +871,7 @@ class Reader {
   }
 
   private lineBreak(): void {
-    this.emit('<br>');
+    this.emit(this.flat ? '\n' : '<br>');
     this.atLineStart = true;
   }
 
@@ -834,7 +881,8 @@ class Reader {
   }
 
   private emit(markup: string): void {
-    this.out.push(markup);
+    this.out += markup;
+    this.written++;
   }
 
   /** Text as it stands in the source: character references stay as written, markup is escaped. */
@@ -849,20 +897,23 @@ class Reader {
     if (!escaped) text = escapeSourceText(text);
     if (text === '') return;
     if (this.formatting.length > 0) this.reconstruct();
-    if (this.preformatted > 0) text = text.replace(/\r\n?|\n/g, '<br>');
+    const lineFeeds = text.indexOf('\n') >= 0 || text.indexOf('\r') >= 0;
+    if (lineFeeds && this.preformatted > 0) text = text.replace(/\r\n?|\n/g, this.flat ? '\n' : '<br>');
+    // In the text-only form a line feed is a line break, so the source's own are blanks.
+    else if (lineFeeds && this.flat) text = text.replace(/[\r\n]/g, ' ');
     // Text that only dropped markup parted from the text before stays apart: "&am" and "p;"
     // must not become "&amp;".
     if (
-      this.textEndedAt === this.out.length &&
+      this.textEndedAt === this.written &&
       /&[#0-9a-zA-Z]*$/.test(this.lastText) &&
       /^[#0-9a-zA-Z;]/.test(text)
     ) {
       this.emit('<!---->');
     }
     this.emit(text);
-    this.textEndedAt = this.out.length;
+    this.textEndedAt = this.written;
     this.lastText = text;
-    if (/[^\t\n\f\r ]/.test(text)) this.atLineStart = false;
+    if (this.flat && this.atLineStart && /[^\t\n\f\r ]/.test(text)) this.atLineStart = false;
   }
 }
 
@@ -915,12 +966,32 @@ const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
 
 function escapeSourceText(text: string): string {
+  if (text.indexOf('<') < 0 && text.indexOf('>') < 0 && text.indexOf('\0') < 0) return text;
   return text.replace(/[<>\0]/g, (c) => (c === '<' ? '&lt;' : c === '>' ? '&gt;' : ''));
 }
 
 function escapeAll(text: string): string {
   return text.replace(/[&<>\0]/g, (c) =>
     c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '',
+  );
+}
+
+function asciiLower(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x41 && code <= 0x5a) return text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+  }
+  return text;
+}
+
+/** A letter, "!", "?" or "/" after a "<". */
+function startsMarkup(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    code === 0x21 ||
+    code === 0x3f ||
+    code === 0x2f
   );
 }
 

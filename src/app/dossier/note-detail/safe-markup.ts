@@ -74,6 +74,9 @@ const HEADINGS = names('h1 h2 h3 h4 h5 h6');
 /** Their line feeds are line breaks. */
 const PREFORMATTED = names('pre listing plaintext');
 const TABLE_PARTS = names('caption tbody thead tfoot tr td th');
+/** Where only table parts go: anything else is put before the table. */
+const IN_TABLE = names('table tbody thead tfoot tr');
+const TABLE_STRUCTURE = names('caption colgroup col tbody tfoot thead td th tr table');
 /** Elements without contents or end tag. */
 const VOID = names(
   'area base basefont bgsound br col colgroup embed frame hr image img input keygen link meta ' +
@@ -125,7 +128,20 @@ interface Open {
   lines: boolean;
   /** Its entry in the list of formatting elements to reopen. */
   fmt: Formatting | null;
+  /** Where the element itself is written. */
+  home: Sink;
+  /** Where its contents are written: a table's go apart, as text can still come before it. */
+  sink: Sink;
 }
+
+/** Output being written, and where its last text ended, so text can be kept from joining it. */
+interface Sink {
+  html: string;
+  textEnd: number;
+  lastText: string;
+}
+
+const newSink = (): Sink => ({ html: '', textEnd: -1, lastText: '' });
 
 interface Formatting {
   name: string;
@@ -153,9 +169,7 @@ interface ForeignOpen {
 }
 
 class Reader {
-  private out = '';
-  /** Pieces written to `out`. */
-  private written = 0;
+  private readonly root = newSink();
   private readonly stack: Open[] = [];
   /** How many elements of each name are open, so a search for an absent one costs nothing. */
   private readonly openCount = new Map<string, number>();
@@ -171,9 +185,6 @@ class Reader {
   /** Open pre and listing elements, whose line feeds are shown. */
   private preformatted = 0;
   private skipLineFeed = false;
-  /** Where the last text ended (in pieces written), to see whether only dropped markup followed it. */
-  private textEndedAt = -1;
-  private lastText = '';
   private atLineStart = true;
   /** Open svg or math, read only to find where it ends. */
   private readonly foreign: ForeignOpen[] = [];
@@ -200,7 +211,7 @@ class Reader {
       i = this.markupAt(lt);
     }
     while (this.stack.length > 0) this.pop();
-    return this.out;
+    return this.root.html;
   }
 
   // ---- tokenizer ----
@@ -543,6 +554,8 @@ class Reader {
       return tag.next;
     }
     if (name === 'li' || name === 'dd' || name === 'dt') this.closeListItem(name);
+    // A table straight inside a table ends the first.
+    if (name === 'table' && IN_TABLE.has(this.current()?.name ?? '')) this.popUntilName('table');
     if (CLOSES_PARAGRAPH.has(name)) this.closeParagraph();
     if (HEADINGS.has(name) && HEADINGS.has(this.current()?.name ?? '')) this.pop();
     if (name === 'button' && this.inScope('button', BUTTON_SCOPE)) this.popUntilName('button');
@@ -717,7 +730,9 @@ class Reader {
   }
 
   private current(): Open | undefined {
-    return this.stack[this.stack.length - 1];
+    // (not an index past the end: engines read those slowly)
+    const { length } = this.stack;
+    return length > 0 ? this.stack[length - 1] : undefined;
   }
 
   private popUntilName(name: string): void {
@@ -742,19 +757,30 @@ class Reader {
       return null;
     }
     const out = plain ? 'span' : shownAs(name);
-    const element: Open = { name, out: null, open: true, asBreaks: false, lines: false, fmt: null };
+    const home = this.insertion(name);
+    const sink = name === 'table' ? newSink() : home;
+    const element: Open = {
+      name,
+      out: null,
+      open: true,
+      asBreaks: false,
+      lines: false,
+      fmt: null,
+      home,
+      sink,
+    };
     if (out && this.flat) {
       element.lines = !KEPT_INLINE.has(out);
       if (element.lines) this.breakLine();
     } else if (out && this.shown.length < MAX_DEPTH) {
       if (KEPT_INLINE.has(out) || this.mayOpenBlock(out)) {
         element.out = out;
-        this.emit(`<${out}>`);
+        this.emit(`<${out}>`, sink);
         this.shown.push(out);
         if (out === 'p') this.shownParagraphs++;
       } else {
         element.asBreaks = true;
-        this.emit('<br>');
+        this.emit('<br>', sink);
       }
     }
     this.stack.push(element);
@@ -788,14 +814,16 @@ class Reader {
     const { name } = element;
     this.openCount.set(name, this.openCount.get(name)! - 1);
     if (element.out) {
-      this.emit(`</${element.out}>`);
+      this.emit(`</${element.out}>`, element.sink);
       this.shown.pop();
       if (element.out === 'p') this.shownParagraphs--;
     } else if (element.asBreaks) {
-      this.emit('<br>');
+      this.emit('<br>', element.sink);
     } else if (element.lines) {
       this.breakLine();
     }
+    // A table goes after whatever was put before it while it was open.
+    if (element.sink !== element.home) this.emit(element.sink.html, element.home);
     this.pops++;
     if (PREFORMATTED.has(name)) this.preformatted--;
     if (FORMATTING_MARKER.has(name)) {
@@ -846,9 +874,10 @@ class Reader {
   /** Reopens the formatting elements that a block closed, before new contents. */
   private reconstruct(): void {
     const list = this.formatting;
+    if (list.length === 0) return;
     let k = list.length - 1;
     const last = list[k];
-    if (last === undefined || last === MARKER || last.element.open) return;
+    if (last === MARKER || last!.element.open) return;
     while (k > 0) {
       const before = list[k - 1];
       if (before === MARKER || before!.element.open) break;
@@ -867,11 +896,11 @@ class Reader {
     }
     this.closeFormattingBeforeBlock();
     if (this.shown.length >= MAX_DEPTH) return;
-    this.emit(this.mayOpenBlock('div') ? '<div></div>' : '<br>');
+    this.emit(this.mayOpenBlock('div') ? '<div></div>' : '<br>', this.insertion('hr'));
   }
 
   private lineBreak(): void {
-    this.emit(this.flat ? '\n' : '<br>');
+    this.emit(this.flat ? '\n' : '<br>', this.insertion('br'));
     this.atLineStart = true;
   }
 
@@ -880,9 +909,23 @@ class Reader {
     if (!this.atLineStart) this.lineBreak();
   }
 
-  private emit(markup: string): void {
-    this.out += markup;
-    this.written++;
+  private emit(markup: string, sink: Sink): void {
+    sink.html += markup;
+  }
+
+  /**
+   * Where new contents go: into the current element, except that whatever a table cannot hold
+   * is put before the table, as the browser does.
+   */
+  private insertion(name: string | null): Sink {
+    const top = this.current();
+    if (!top) return this.root;
+    if (!IN_TABLE.has(top.name) || (name !== null && TABLE_STRUCTURE.has(name))) return top.sink;
+    for (let k = this.stack.length - 1; k >= 0; k--) {
+      const node = this.stack[k]!;
+      if (node.name === 'table') return node.home;
+    }
+    return top.sink;
   }
 
   /** Text as it stands in the source: character references stay as written, markup is escaped. */
@@ -896,7 +939,14 @@ class Reader {
     }
     if (!escaped) text = escapeSourceText(text);
     if (text === '') return;
+    const top = this.current();
+    // Blanks between a table's rows stay in the table; other text goes before it.
+    if (top && IN_TABLE.has(top.name) && !/[^\t\n\f\r ]/.test(text)) {
+      this.emit(text, top.sink);
+      return;
+    }
     if (this.formatting.length > 0) this.reconstruct();
+    const sink = this.insertion(null);
     const lineFeeds = text.indexOf('\n') >= 0 || text.indexOf('\r') >= 0;
     if (lineFeeds && this.preformatted > 0) text = text.replace(/\r\n?|\n/g, this.flat ? '\n' : '<br>');
     // In the text-only form a line feed is a line break, so the source's own are blanks.
@@ -904,15 +954,15 @@ class Reader {
     // Text that only dropped markup parted from the text before stays apart: "&am" and "p;"
     // must not become "&amp;".
     if (
-      this.textEndedAt === this.written &&
-      /&[#0-9a-zA-Z]*$/.test(this.lastText) &&
+      sink.textEnd === sink.html.length &&
+      /&[#0-9a-zA-Z]*$/.test(sink.lastText) &&
       /^[#0-9a-zA-Z;]/.test(text)
     ) {
-      this.emit('<!---->');
+      this.emit('<!---->', sink);
     }
-    this.emit(text);
-    this.textEndedAt = this.written;
-    this.lastText = text;
+    this.emit(text, sink);
+    sink.textEnd = sink.html.length;
+    sink.lastText = text;
     if (this.flat && this.atLineStart && /[^\t\n\f\r ]/.test(text)) this.atLineStart = false;
   }
 }

@@ -110,6 +110,12 @@ export const TRICKY_NOTES: readonly (readonly [string, string])[] = [
   ['a textarea', 'voor<textarea><p>weg</textarea>na'],
   ['a frameset before the note', '<frameset></frameset><p>De notitie zelf</p>'],
   ['a table cell without table', 'voor<td>in cel</td>na'],
+  // (text right after a row is put before the table by browsers, after it by jsdom's parser)
+  ['markup in a table outside its cells', '<table><tr><td>cel</td></tr><b>los</b><i>meer</i></table>'],
+  [
+    'formatting and text put before a table',
+    'Zie:<table><b>los</b><tr><td>cel</td></tr>\n<p>ook los</table>na',
+  ],
   ['a character reference cut by a comment', 'gr&#1<!---->05;ep en &am<!---->p; en &amp<!---->;'],
   ['an end tag with attributes', 'voor</p class="x>y">na'],
   ['a tag that never ends', 'voor <b>vet</b> <p class="open'],

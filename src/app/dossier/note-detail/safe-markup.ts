@@ -77,7 +77,7 @@ const TABLE_PARTS = names('caption tbody thead tfoot tr td th');
 /** Where only table parts go: anything else is put before the table. */
 const IN_TABLE = names('table tbody thead tfoot tr');
 const TABLE_STRUCTURE = names('caption colgroup col tbody tfoot thead td th tr table');
-/** Elements without contents or end tag. */
+/** Elements without contents (a column group holds only columns). */
 const VOID = names(
   'area base basefont bgsound br col colgroup embed frame hr image img input keygen link meta ' +
     'param source track wbr',
@@ -124,8 +124,6 @@ interface Open {
   open: boolean;
   /** Shown as line breaks because the browser would not let it sit here. */
   asBreaks: boolean;
-  /** In the text-only form: a block, so its start and end are line breaks. */
-  lines: boolean;
   /** Its entry in the list of formatting elements to reopen. */
   fmt: Formatting | null;
   /** Where the element itself is written. */
@@ -764,15 +762,11 @@ class Reader {
       out: null,
       open: true,
       asBreaks: false,
-      lines: false,
       fmt: null,
       home,
       sink,
     };
-    if (out && this.flat) {
-      element.lines = !KEPT_INLINE.has(out);
-      if (element.lines) this.breakLine();
-    } else if (out && this.shown.length < MAX_DEPTH) {
+    if (out && this.shown.length < MAX_DEPTH) {
       if (KEPT_INLINE.has(out) || this.mayOpenBlock(out)) {
         element.out = out;
         this.emit(`<${out}>`, sink);
@@ -819,8 +813,6 @@ class Reader {
       if (element.out === 'p') this.shownParagraphs--;
     } else if (element.asBreaks) {
       this.emit('<br>', element.sink);
-    } else if (element.lines) {
-      this.breakLine();
     }
     // A table goes after whatever was put before it while it was open.
     if (element.sink !== element.home) this.emit(element.sink.html, element.home);

@@ -79,7 +79,7 @@ describe('sanitizeNoteMarkup', () => {
       '<em>a</em><u>b</u><ol><li>c</li></ol><div><span>d</span></div>',
     ],
     ['<p style="color:red" class="x" id="y">rood</p>', '<p>rood</p>'],
-    ['<a href="https://example.org">link</a> en <h2>kop</h2>', 'link en <div>kop</div>'],
+    ['<a href="https://example.org">link</a> en <h2>kop</h2>', 'link en <p>kop</p>'],
     ['Tekst voor.<script>alert("xss")</script><br>Tekst na.', 'Tekst voor.<br>Tekst na.'],
     ['<img src="x" onerror="alert(1)">na', 'na'],
     ['<svg><text>in svg</text></svg>buiten', 'buiten'],

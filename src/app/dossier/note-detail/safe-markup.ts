@@ -8,9 +8,10 @@
  * explicitly and never put where the browser's parser would move it, so the browser's own parse
  * of the result is exactly the tree built here, and cleaning the result again changes nothing.
  *
- * Elements that carry code or foreign content go with everything inside them; blocks that are
- * not kept (headings, tables, quotes, ...) become a `div`, so their words stay on lines of their
- * own; any other element is replaced by its contents, so its text stays readable.
+ * Elements that carry code or foreign content go with everything inside them; headings become
+ * paragraphs and the other blocks that are not kept (tables, quotes, ...) a `div`, so their
+ * words stay on lines of their own; any other element is replaced by its contents, so its text
+ * stays readable.
  *
  * The browser's HTML parser is not used on purpose: its cost grows with the square of the
  * nesting of crafted markup (a few kilobytes of reopened formatting elements keep it busy for
@@ -49,16 +50,19 @@ const KEPT_BLOCKS = names('p div ul ol li');
 /** Blocks that are not kept but are shown as a `div`, so that their text keeps its own lines. */
 const SHOWN_AS_DIV = names(
   'address article aside blockquote center details dialog dl dd dt fieldset figcaption figure ' +
-    'footer form header hgroup main nav search section summary h1 h2 h3 h4 h5 h6 pre listing ' +
+    'footer form header hgroup main nav search section summary pre listing ' +
     'table caption tbody thead tfoot tr td th plaintext',
 );
 const SHOWN_AS_LIST = names('menu dir');
+/** Headings are shown as paragraphs of their own. */
+const HEADINGS = names('h1 h2 h3 h4 h5 h6');
 /** Start and end of a line in the text-only form. */
-const LINE_ELEMENTS = names(['p div ul ol li hr', ...SHOWN_AS_DIV, ...SHOWN_AS_LIST].join(' '));
+const LINE_ELEMENTS = names(['p div ul ol li hr', ...SHOWN_AS_DIV, ...SHOWN_AS_LIST, ...HEADINGS].join(' '));
 
 /** The standard's "special" elements that can be open here (plus the blocks shown as a `div`). */
 const SPECIAL = names(
-  'p div ul ol li button marquee applet object template menu dir ' + [...SHOWN_AS_DIV].join(' '),
+  'p div ul ol li button marquee applet object template menu dir h1 h2 h3 h4 h5 h6 ' +
+    [...SHOWN_AS_DIV].join(' '),
 );
 /** Elements that end the default scope. */
 const SCOPE_LIMIT = names('applet caption table td th marquee object template');
@@ -70,7 +74,6 @@ const CLOSES_PARAGRAPH = names(
     'footer header hgroup main menu nav ol p search section summary ul pre listing form table ' +
     'h1 h2 h3 h4 h5 h6 dd dt li hr xmp plaintext',
 );
-const HEADINGS = names('h1 h2 h3 h4 h5 h6');
 /** Their line feeds are line breaks. */
 const PREFORMATTED = names('pre listing plaintext');
 const TABLE_PARTS = names('caption tbody thead tfoot tr td th');
@@ -969,6 +972,7 @@ function isPlainBold(tag: Tag): boolean {
 function shownAs(name: string): string | null {
   if (KEPT_INLINE.has(name) || KEPT_BLOCKS.has(name)) return name;
   if (SHOWN_AS_DIV.has(name)) return 'div';
+  if (HEADINGS.has(name)) return 'p';
   return SHOWN_AS_LIST.has(name) ? 'ul' : null;
 }
 

@@ -13,7 +13,7 @@
 //                                          with --before, else 1), the checkouts' order turned
 //                                          round in every other pass
 //   npm run bench -- --lighthouse-runs 5   more Lighthouse runs per page (default 3)
-//   npm run bench -- --only phone          one group of figures: main, phone, paint or lighthouse
+//   npm run bench -- --only phone          one group of figures: main, phone, paint, lighthouse or notes
 //   npm run bench -- --rounds 11           more rounds per figure (default 5)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, lstatSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -654,8 +654,9 @@ async function main(): Promise<void> {
   console.log(
     `Tavoro Manager benchmarks (median of ${ROUNDS} rounds; Lighthouse: median of ${lighthouseRuns} runs)`,
   );
-  // This checkout's note sanitiser, in a blank page: no backend, no build.
-  await noteMarkupBench();
+  // The note sanitiser (and the other checkout's), in a blank page: no backend, no build.
+  await noteMarkupBench(beforeDir ? resolve(beforeDir) : undefined);
+  if (option('--only') === 'notes') return;
   // Every build first: the services below must not sit idle meanwhile.
   for (const target of targets) {
     sizes(target.sizes, target.dir, join(work, `${target.label}-production`));

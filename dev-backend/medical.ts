@@ -1,11 +1,15 @@
 // The check that keeps medical terms out of notes. It judges the text as a reader sees it: the
-// markup is parsed as a browser parses it, so a tag inside a word ("gr<b></b>iep") joins the word
-// again, entities and comments are resolved, and only line breaks and block elements separate
-// words ("griep<br>koorts" is two words). Attribute values are not text and are not judged.
-// Case, accents, invisible characters and the kind of dash are folded away on both sides.
+// markup is parsed as a browser parses markup put into a page, so a tag inside a word
+// ("gr<b></b>iep") joins the word again, entities and comments are resolved, and only line breaks
+// and block elements separate words ("griep<br>koorts" is two words). The note is read twice:
+// as the browser reads the markup itself, and as the app shows it after its own sanitiser, so
+// that whatever the app shows is judged. Text that no reader sees (scripts, styles, templates,
+// svg) is still stored, so it is judged too, on lines of its own. Attribute values are not text
+// and are not judged. Case, accents, invisible characters, the kind of dash, right-to-left
+// overrides and Latin look-alikes from other scripts are folded away on both sides.
 
-import { parse } from 'parse5';
-
+import { defaultTreeAdapter, html, parseFragment } from 'parse5';
+import { sanitizeNoteMarkup } from '../src/app/dossier/note-detail/safe-markup.js';
 /** Elements that a browser lays out as their own line or cell, so words on either side part. */
 const SEPARATING_ELEMENTS: ReadonlySet<string> = new Set([
   'address',
@@ -57,6 +61,14 @@ const SEPARATING_ELEMENTS: ReadonlySet<string> = new Set([
   'ul',
 ]);
 
+/** Not shown, as the app drops them with their contents; their text is judged apart. */
+const HIDDEN_ELEMENTS: ReadonlySet<string> = new Set(
+  (
+    'script style template object applet select canvas audio video picture portal svg math iframe ' +
+    'noembed noframes noscript textarea title xmp'
+  ).split(' '),
+);
+
 interface MarkupNode {
   nodeName: string;
   value?: string;
@@ -64,51 +76,100 @@ interface MarkupNode {
   content?: MarkupNode;
 }
 
-/** The text of the markup; a loop rather than recursion, as markup can nest without limit. */
-function readableText(markup: string): string {
-  const out: string[] = [];
-  const stack: (MarkupNode | string)[] = [parse(markup) as unknown as MarkupNode];
+/**
+ * The visible text of the markup, and apart from it the text of its hidden elements; a loop
+ * rather than recursion, as markup can nest without limit.
+ */
+function readableText(markup: string): { visible: string; hidden: string } {
+  const visible: string[] = [];
+  const hidden: string[] = [];
+  const stack: { node: MarkupNode | string; hidden: boolean }[] = [
+    { node: parseFragment(pageElement(), markup, {}) as unknown as MarkupNode, hidden: false },
+  ];
   while (stack.length) {
     const item = stack.pop()!;
-    if (typeof item === 'string') {
-      out.push(item);
+    const out = item.hidden ? hidden : visible;
+    const { node } = item;
+    if (typeof node === 'string') {
+      out.push(node);
       continue;
     }
-    if (item.nodeName === '#text') {
-      out.push(item.value ?? '');
+    if (node.nodeName === '#text') {
+      out.push(node.value ?? '');
       continue;
     }
-    if (item.nodeName === '#comment') continue;
-    // Scripts, styles and templates are kept: text that is only hidden is still stored.
-    const children = [...(item.childNodes ?? []), ...(item.content?.childNodes ?? [])];
-    const separate = SEPARATING_ELEMENTS.has(item.nodeName);
-    if (separate) stack.push('\n');
-    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]!);
-    if (separate) stack.push('\n');
+    if (node.nodeName === '#comment') continue;
+    const children = [...(node.childNodes ?? []), ...(node.content?.childNodes ?? [])];
+    const isHidden = item.hidden || HIDDEN_ELEMENTS.has(node.nodeName);
+    // A hidden element's words stand on their own: they join neither the text around it nor
+    // the text of another hidden element.
+    const separate = SEPARATING_ELEMENTS.has(node.nodeName) || isHidden !== item.hidden;
+    if (separate) stack.push({ node: '\n', hidden: isHidden });
+    for (let i = children.length - 1; i >= 0; i--) stack.push({ node: children[i]!, hidden: isHidden });
+    if (separate) stack.push({ node: '\n', hidden: isHidden });
   }
-  return out.join('');
+  return { visible: visible.join(''), hidden: hidden.join('') };
 }
 
-/** Lower case, no accents, no invisible characters, one kind of dash. */
+/** Markup is read as the content of a div in a page (without one, parse5 reads it as a template's). */
+const pageElement = () => defaultTreeAdapter.createElement('div', html.NS.HTML, []);
+
+/** Every reading of the markup that is judged. */
+function readings(markup: string): string[] {
+  const asMarkup = readableText(markup);
+  return [asMarkup.visible, asMarkup.hidden, readableText(sanitizeNoteMarkup(markup)).visible];
+}
+
+/** Letters of other scripts that pass for Latin ones, each followed by the Latin letter. */
+const LOOK_ALIKE_PAIRS =
+  // Cyrillic, small and capital
+  'аaеeкkоoрpсcуyхxѕsіiјjһhԁdԛqԝwӏlВBНHМMТT' +
+  // Greek, small and capital
+  'αaβbεeζzηnιiκkμuνvοoρpτtυuχxϲcϳjΗHΜMΝNΒB' +
+  // Latin letters of other shapes
+  'ıiɡgɑaɩi';
+const LOOK_ALIKES = new Map(
+  Array.from({ length: LOOK_ALIKE_PAIRS.length / 2 }, (_, i) => [
+    LOOK_ALIKE_PAIRS[2 * i]!,
+    LOOK_ALIKE_PAIRS[2 * i + 1]!,
+  ]),
+);
+const LOOK_ALIKE = new RegExp(`[${[...LOOK_ALIKES.keys()].join('')}]`, 'gu');
+
+/**
+ * The text in the order it is shown: a right-to-left override shows the letters after it, up
+ * to the end of the override or of the line, backwards.
+ */
+export function displayOrder(text: string): string {
+  return text.replace(/\u202e([^\u202c\n]*)/g, (_, run: string) => Array.from(run).reverse().join(''));
+}
+
+/** Lower case, no accents, no invisible characters, one kind of dash, Latin look-alikes as Latin. */
 export function foldText(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFKD')
-    .replace(/[\p{M}\p{Cf}]/gu, '')
-    .replace(/\p{Pd}/gu, '-');
+  return (
+    text
+      .normalize('NFKD')
+      .replace(/[\p{M}\p{Cf}]/gu, '')
+      .replace(LOOK_ALIKE, (c) => LOOK_ALIKES.get(c)!)
+      .toLowerCase()
+      // again for the capitals that look like their Latin letter only when small
+      .replace(LOOK_ALIKE, (c) => LOOK_ALIKES.get(c)!)
+      .replace(/\p{Pd}/gu, '-')
+  );
 }
 
 const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * The first listed word that occurs as a whole word in the note: the title as the app shows it
- * (plain text) and as markup, the content as markup.
+ * (plain text) and as markup, the content as markup; each also in the order it is shown.
  */
 export function findMedicalWord(
   note: { title: string; content: string },
   words: readonly string[],
 ): string | null {
-  const haystack = foldText([note.title, readableText(note.title), readableText(note.content)].join('\n'));
+  const texts = [note.title, ...readings(note.title), ...readings(note.content)];
+  const haystack = foldText(texts.flatMap((text) => [text, displayOrder(text)]).join('\n'));
   for (const word of words) {
     const folded = foldText(word);
     if (!folded) continue;

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
+import { XSS_CORPUS } from '../src/app/dossier/testing/xss-corpus';
 import { REMOTE, XSS_VECTORS } from '../src/app/dossier/testing/xss-vectors';
 import { backendControl } from './support/backend-control';
 import { registerAs } from './support/register';
@@ -41,8 +42,8 @@ function strayMarkup(page: Page, selector: string): Promise<string[]> {
 }
 
 test.describe('note markup in the browser', () => {
-  test(`the sanitiser on a live page runs none of ${XSS_VECTORS.length} vectors`, async ({ page }) => {
-    expect(XSS_VECTORS.length).toBeGreaterThanOrEqual(50);
+  test(`the sanitiser on a live page runs none of ${XSS_CORPUS.length} vectors`, async ({ page }) => {
+    expect(XSS_CORPUS.length).toBeGreaterThanOrEqual(7_500);
     const watch = await watchPayloads(page);
     const source = readFileSync('src/app/dossier/note-detail/safe-markup.ts', 'utf8');
     const { outputText } = ts.transpileModule(source, {
@@ -81,7 +82,7 @@ test.describe('note markup in the browser', () => {
             element.dispatchEvent(new Event(type));
         }
       }
-    }, XSS_VECTORS);
+    }, XSS_CORPUS);
     await page.waitForLoadState('networkidle');
 
     expect(await strayMarkup(page, '#notes')).toEqual([]);

@@ -76,6 +76,20 @@ describe('NoteDetailPage', () => {
     expect((window as unknown as { __ran?: boolean }).__ran).toBeUndefined();
   });
 
+  it('shows a note too long for markup as plain text whose line feeds are its lines', async () => {
+    const content = `<p>Eerste</p><p>${'lang '.repeat(25_000)}</p>`;
+    answer = () => of({ title: 'Lang', content, createdAt: '2021-05-03T11:30:00+02:00' });
+    const page = await open();
+    const shown = page.el.querySelector('.note-content')!;
+    expect(shown.classList).toContain('text-only');
+    expect(shown.children.length).toBe(0);
+    expect(shown.textContent!.startsWith('Eerste\nlang lang')).toBe(true);
+
+    answer = () => of({ title: 'Kort', content: '<p>Eerste</p>', createdAt: '2021-05-03T11:30:00+02:00' });
+    const short = (await open()).el.querySelector('.note-content')!;
+    expect(short.classList).not.toContain('text-only');
+  });
+
   it.each([
     ['an error status', () => throwError(() => new HttpErrorResponse({ status: 404 }))],
     ['an answer that is no note', () => of(null)],

@@ -11,7 +11,7 @@ import { HandlerService } from '../../core/handler/handler.service';
 import { DateHelperService } from '../../shell/shared/date-helper.service';
 import { EmptyStateComponent } from '../../shell/shared/empty-state.component';
 import { HeaderComponent } from '../../shell/shared/header.component';
-import { sanitizeNoteMarkup } from './safe-markup';
+import { isTextOnly, sanitizeNoteMarkup } from './safe-markup';
 
 export const NOTE_ERROR_TEXT = 'De notitie kon niet ingeladen worden.';
 
@@ -21,6 +21,8 @@ interface ShownNote {
   title: string;
   /** Already reduced to safe markup. */
   content: string;
+  /** Too long for markup: the content is text whose line feeds are its line breaks. */
+  textOnly: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -40,6 +42,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
     .note-content {
       overflow-wrap: anywhere;
     }
+    .note-content.text-only {
+      white-space: pre-line;
+    }
   `,
   template: `
     <app-header [title]="title()" />
@@ -48,7 +53,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
         @if (note(); as note) {
           <article>
             <h1 class="note-title">{{ note.title }}</h1>
-            <div class="note-content" [innerHTML]="note.content"></div>
+            <div class="note-content" [class.text-only]="note.textOnly" [innerHTML]="note.content"></div>
           </article>
         } @else {
           <app-empty-state [message]="errorText" />
@@ -113,6 +118,7 @@ export class NoteDetailPage {
     this.note.set({
       title: typeof answer['title'] === 'string' ? answer['title'] : '',
       content: sanitizeNoteMarkup(answer['content']),
+      textOnly: isTextOnly(answer['content']),
     });
     this.loading.set(false);
     void this.handler.dismissLoading();

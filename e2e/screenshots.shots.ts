@@ -19,6 +19,7 @@ function camera(page: Page, folder: string) {
     await expect(ready.first()).toBeVisible();
     // A page that is still sliding in, a loading indicator or a notice would end up in the picture.
     await expect(page.locator('.ion-page-invisible, ion-loading, ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-alert.overlay-hidden, ion-modal.overlay-hidden')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const file = join(folder, `${String(++n).padStart(2, '0')}-${name}.png`);
     await page.screenshot({ path: file, animations: 'disabled' });
@@ -92,11 +93,16 @@ test('every screen sideways', async ({ page }, info) => {
   await shot('dossier', page.locator('app-file app-file-item'));
   await page.locator('app-file app-file-item').filter({ hasText: 'Voortgangsgesprek' }).first().click();
   await shot('note', page.locator('app-note-detail'));
-  await page.goBack();
+  await page.locator('app-note-detail').getByRole('button', { name: 'Sluiten' }).click();
   await back(page);
   await page.locator('app-member-detail').getByText('Notitie toevoegen').click();
+  const notice = page.locator('ion-alert').filter({ hasText: 'Notitie opslaan' });
+  await shot('note-notice', notice.getByRole('button', { name: 'Oké' }));
+  await notice.getByRole('button', { name: 'Oké' }).click();
+  await expect(notice).toHaveCount(0);
   await shot('note-new', page.getByRole('textbox', { name: 'Onderwerp' }));
-  await page.goBack();
+  await back(page);
+  await expect(page.locator('app-member-detail').getByText('Notitie toevoegen')).toBeVisible();
 
   await tab(page, /Dashboard/).click();
   await page.locator('app-dashboard .report-button').filter({ hasText: 'Ziek melden' }).click();
@@ -120,8 +126,13 @@ test('every screen sideways', async ({ page }, info) => {
 
   await tab(page, /Meer/).click();
   await shot('more', page.locator('app-more ion-item').filter({ hasText: 'Uitloggen' }));
-  await page.locator('app-more ion-item').filter({ hasText: 'Instellingen' }).click();
-  await shot('settings', page.locator('app-settings ion-content'));
+  // The settings are there for managers whose configuration allows them.
+  const settings = page.locator('app-more ion-item').filter({ hasText: 'Instellingen' });
+  if (await settings.count()) {
+    await settings.click();
+    await shot('settings', page.locator('app-settings ion-content'));
+    await back(page);
+  }
 
   await page.context().setOffline(true);
   await device(page).setOnline(false);

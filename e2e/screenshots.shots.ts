@@ -5,7 +5,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { backendControl } from './support/backend-control';
 import { device } from './support/device';
-import { DEFAULT_PINCODE, openRegisterScreen, registerAs, tapPincode } from './support/register';
+import {
+  DEFAULT_PINCODE,
+  issueRegistrationCode,
+  openRegisterScreen,
+  registerAs,
+  tapPincode,
+} from './support/register';
 
 const OUT = 'screenshots';
 const ILL_MEMBER = 'Hendrik Brouwer';
@@ -77,6 +83,9 @@ test('every screen sideways', async ({ page }, info) => {
   await shot('register', page.getByRole('button', { name: 'Registreer', exact: true }));
   await page.getByRole('button', { name: 'Registreer', exact: true }).click();
   await shot('wizard-qr', page.getByRole('heading', { name: 'QR-code scannen' }));
+  await device(page).scan((await issueRegistrationCode('KTR')).payload);
+  await page.getByRole('button', { name: 'Scannen' }).click();
+  await shot('wizard-pincode', page.getByRole('heading', { name: 'Pincode instellen' }));
   await page.goto('/');
 
   await registerAs(page, { backend: 'KTR' });

@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'dev-backend/.data/**', 'test-results/**', 'playwright-report/**', 'out-tsc/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'dev-backend/.data/**', 'test-results/**', 'playwright-report/**', 'out-tsc/**', 'android/**', 'ios/**', 'src/environments/environment.release.ts'] },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

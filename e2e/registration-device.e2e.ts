@@ -165,3 +165,19 @@ test('a registration code that was used already: "Registreren mislukt", and the 
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('heading', { name: 'QR-code scannen' })).toBeVisible();
 });
+
+test('a phone held sideways scrolls the pincode steps to the keys out of reach', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await scanAndRegister(page, 'KTR');
+  const zero = page.getByRole('group', { name: 'Toetsenblok pincode' }).getByRole('button', { name: '0' });
+  await expect(zero).not.toBeInViewport({ ratio: 1 });
+  for (const heading of ['Pincode instellen', 'Pincode bevestigen']) {
+    await expect(page.getByRole('heading', { name: heading })).toBeAttached();
+    // A finger's swipe, not a programmatic scroll: the step itself must let the page move.
+    await page.mouse.move(420, 300);
+    await page.mouse.wheel(0, 600);
+    await expect(zero).toBeInViewport({ ratio: 1 });
+    await tapPincode(page, '24680');
+  }
+  await expect(page.getByRole('heading', { name: 'Vingerafdruk' })).toBeVisible();
+});

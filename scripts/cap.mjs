@@ -1,9 +1,12 @@
 // Runs the Capacitor CLI (`npm run cap -- sync`), which needs Node 22 or newer: the running Node
-// when it is new enough, else the Node 22 binary that `npm ci` installs on linux-x64.
+// when it is new enough, else the Node 22 binary that `npm ci` installs on linux-x64. A sync first
+// sets both shells' version from package.json (and BUILD_NUMBER), so a synced shell never carries
+// another version than the web build beside it.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { setNativeVersions } from './version-native.mjs';
 
 const require = createRequire(import.meta.url);
 const MIN_MAJOR = 22;
@@ -32,6 +35,14 @@ function main() {
         `run this command with Node ${MIN_MAJOR} or newer.`,
     );
     process.exit(1);
+  }
+  if (process.argv[2] === 'sync') {
+    try {
+      setNativeVersions();
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    }
   }
   const cli = join(dirname(require.resolve('@capacitor/cli/package.json')), 'bin', 'capacitor');
   const run = spawnSync(node, [cli, ...process.argv.slice(2)], { stdio: 'inherit' });

@@ -2,6 +2,15 @@
 // end-to-end journeys) and closes with one line counting the tests of all suites together.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { chromiumPath } from './chromium-path.mjs';
+
+// Without a browser the journeys cannot run: say so before minutes of lint and unit tests.
+try {
+  chromiumPath();
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });

@@ -11,6 +11,7 @@ export default defineConfig({
       'scripts/native-projects.test.ts',
       'scripts/preload-first-screen.test.ts',
       'scripts/build.test.ts',
+      'scripts/release-settings.test.ts',
     ],
   },
 });

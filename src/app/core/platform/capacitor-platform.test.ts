@@ -189,9 +189,11 @@ describe('CapacitorPlatform', () => {
     expect(refreshes).toBe(1);
   });
 
-  it('on an Android build without Firebase settings, never registers or unregisters with the push service', async () => {
+  it('on an Android build without Firebase settings, never asks for the permission, registers or unregisters with the push service', async () => {
     native.PushSetup.isConfigured.mockResolvedValue({ configured: false });
     const platform = new CapacitorPlatform();
+    expect(await platform.pushRequestPermission()).toBe(false);
+    expect(native.PushNotifications.requestPermissions).not.toHaveBeenCalled();
     await expect(platform.pushGetToken()).rejects.toThrow();
     await platform.pushDeleteToken();
     expect(native.PushNotifications.register).not.toHaveBeenCalled();

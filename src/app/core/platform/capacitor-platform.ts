@@ -226,6 +226,8 @@ export class CapacitorPlatform implements Platform {
   }
 
   async pushRequestPermission(): Promise<boolean> {
+    // A build that cannot receive push does not ask for a permission it would never use.
+    if (!(await this.pushIsSetUp())) return false;
     const { PushNotifications } = await pushModule();
     return (await PushNotifications.requestPermissions()).receive === 'granted';
   }

@@ -55,7 +55,8 @@ import {
   `,
   template: `
     <app-register-header [step]="step()" />
-    <ion-content [scrollY]="step() !== 2 && step() !== 3">
+    <!-- Scrolls in every step: a phone held sideways has no room for the whole keypad. -->
+    <ion-content>
       @switch (step()) {
         @case (1) {
           <app-qr-code-step (nextStep)="onNextStep($event)" />

@@ -4,7 +4,8 @@
 # Besides loopback the namespace has one end of a veth pair whose other end sits in a second,
 # empty namespace: with only a loopback Chromium reports navigator.onLine = false and the app
 # shows its offline screens. Nothing leaves the machine. NETNS_NAME picks another namespace
-# (default "tavoro"); an existing one is reused, `ip netns del NAME NAME-peer` removes it.
+# (default "tavoro"); an existing one is reused, `ip netns del NAME NAME-peer` removes it
+# (and /etc/netns/NAME its resolver setting).
 set -euo pipefail
 [ $# -gt 0 ] || { echo "usage: $0 command [args...]" >&2; exit 2; }
 ns="${NETNS_NAME:-tavoro}"
@@ -22,5 +23,11 @@ if ! ip netns list | grep -qw "$ns"; then
   ip -n "$peer" addr add "10.78.$n.2/24" dev "tv${n}p"
   ip -n "$peer" link set "tv${n}p" up
   ip -n "$ns" route add default via "10.78.$n.2"
+fi
+# A name lookup would otherwise wait for the outside resolver through the closed veth: locally
+# unknown names (localhost over IPv6, for one) then take ten seconds to fail instead of at once.
+if [ ! -f "/etc/netns/$ns/resolv.conf" ]; then
+  mkdir -p "/etc/netns/$ns"
+  printf 'nameserver 127.0.0.1\n' >"/etc/netns/$ns/resolv.conf"
 fi
 exec ip netns exec "$ns" "$@"

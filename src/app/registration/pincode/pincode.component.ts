@@ -108,7 +108,7 @@ export function hasFingerprintSetting(record: unknown): boolean {
       justify-content: center;
       background: #ffffff;
       color: #1f2933;
-      font-size: 26px;
+      font-size: 1.625rem;
       border: 0;
       border-bottom: 1px solid #d7dbde;
       padding: 0;

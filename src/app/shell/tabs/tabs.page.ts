@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -26,7 +27,7 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
     }
     .app-banner {
       padding: 8px 16px;
-      font-size: 14px;
+      font-size: 0.875rem;
       text-align: center;
     }
     .app-banner--offline {
@@ -39,7 +40,7 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
     }
   `,
   template: `
-    <ion-tabs>
+    <ion-tabs (ionTabsDidChange)="selectedTab.set($event.tab)">
       <div slot="top" class="app-banners" role="status">
         @if (!online()) {
           <div class="app-banner app-banner--offline">{{ offlineText }}</div>
@@ -49,16 +50,16 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
         }
       </div>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="dashboard">
+        <ion-tab-button tab="dashboard" [selected]="selectedTab() === 'dashboard'">
           <ion-icon name="sl-button-play" aria-hidden="true"></ion-icon>
           <ion-label>Dashboard</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="team">
+        <ion-tab-button tab="team" [selected]="selectedTab() === 'team'">
           <ion-icon name="sl-multiple-neutral-1" aria-hidden="true"></ion-icon>
           <ion-label>Team</ion-label>
         </ion-tab-button>
         @if (canReadTasks()) {
-          <ion-tab-button tab="tasks">
+          <ion-tab-button tab="tasks" [selected]="selectedTab() === 'tasks'">
             <ion-icon name="sl-task-list-text-1" aria-hidden="true"></ion-icon>
             <ion-label>Taken</ion-label>
             @if (currentTaskCount() > 0) {
@@ -66,7 +67,7 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
             }
           </ion-tab-button>
         }
-        <ion-tab-button tab="more">
+        <ion-tab-button tab="more" [selected]="selectedTab() === 'more'">
           <ion-icon name="sl-navigation-menu-horizontal" aria-hidden="true"></ion-icon>
           <ion-label>Meer</ion-label>
         </ion-tab-button>
@@ -83,6 +84,11 @@ export class TabsPage {
 
   /** Goes back to true only once the data has been re-synchronised after a reconnection. */
   readonly online = signal(true);
+  /**
+   * The open tab, known from the route from the start: the tab bar itself marks it only after
+   * the first frame, which would show no tab selected.
+   */
+  protected readonly selectedTab = signal(inject(ActivatedRoute).snapshot.firstChild?.url[0]?.path);
   readonly isSyncingInBackground = toSignal(this.syncAll.isSyncing$, { initialValue: false });
   readonly appConfig = toSignal(inject(AppConfigService).getLocally());
   readonly currentTasks = toSignal(inject(TaskService).getCurrentTasks(), { initialValue: [] });

@@ -1,0 +1,206 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { backendControl } from './support/backend-control';
+import { device } from './support/device';
+import { LOOKS, NOTCH, phoneLook } from './support/phone';
+import { DEFAULT_PINCODE, issueRegistrationCode, openRegisterScreen, tapPincode } from './support/register';
+
+/** What a frame of the dashboard shows: its report buttons, its cards' sizes, the tab bar. */
+interface DashboardFrame {
+  reportButtons: string[];
+  cards: Record<string, number>;
+  tabs: string[];
+  selected: string[];
+}
+
+/**
+ * From now on, records what the first frame that shows the dashboard holds, and every layout
+ * shift. A frame callback runs before its frame is painted, so what it finds is in that frame.
+ */
+async function watchFirstDashboardFrame(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { firstFrame?: unknown; shifts: number[] };
+    w.shifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift' });
+    const look = () => {
+      const dashboard = document.querySelector('app-dashboard');
+      if (!dashboard || dashboard.classList.contains('ion-page-invisible')) {
+        requestAnimationFrame(look);
+        return;
+      }
+      const shown = (el: Element) => el.getBoundingClientRect().height > 0;
+      const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const cards: Record<string, number> = {};
+      for (const name of ['app-team-info', 'app-task-list', 'app-ill-list', 'app-birthday-list']) {
+        const card = dashboard.querySelector(`${name} ion-card`);
+        if (card) cards[name] = Math.round(card.getBoundingClientRect().height);
+      }
+      w.firstFrame = {
+        reportButtons: Array.from(dashboard.querySelectorAll('.report-button')).filter(shown).map(text),
+        cards,
+        tabs: Array.from(document.querySelectorAll('ion-tab-button')).filter(shown).map(text),
+        selected: Array.from(document.querySelectorAll('ion-tab-button.tab-selected')).map(text),
+      };
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+async function settledDashboard(page: Page): Promise<DashboardFrame> {
+  return page.evaluate(() => {
+    const dashboard = document.querySelector('app-dashboard')!;
+    const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const cards: Record<string, number> = {};
+    for (const name of ['app-team-info', 'app-task-list', 'app-ill-list', 'app-birthday-list']) {
+      const card = dashboard.querySelector(`${name} ion-card`);
+      if (card) cards[name] = Math.round(card.getBoundingClientRect().height);
+    }
+    return {
+      reportButtons: Array.from(dashboard.querySelectorAll('.report-button')).map(text),
+      cards,
+      tabs: Array.from(document.querySelectorAll('ion-tab-button')).map(text),
+      selected: Array.from(document.querySelectorAll('ion-tab-button.tab-selected')).map(text),
+    };
+  });
+}
+
+/** Registers through the wizard, checking the contrast of each step on the way. */
+async function registerCheckingContrast(page: Page): Promise<void> {
+  await openRegisterScreen(page);
+  await page.getByRole('button', { name: 'Registreer', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'QR-code scannen' })).toBeVisible();
+  await expectContrast(page);
+  const code = await issueRegistrationCode('KTR');
+  await device(page).scan(code.payload);
+  await page.getByRole('button', { name: 'Scannen' }).click();
+  await expect(page.getByRole('heading', { name: 'Pincode instellen' })).toBeVisible();
+  await tapPincode(page, DEFAULT_PINCODE);
+  await expect(page.getByRole('heading', { name: 'Pincode bevestigen' })).toBeVisible();
+  await tapPincode(page, DEFAULT_PINCODE.slice(0, 2));
+  await expectContrast(page);
+  await tapPincode(page, DEFAULT_PINCODE.slice(2));
+  await expect(page.getByRole('heading', { name: 'Vingerafdruk' })).toBeVisible();
+  await expectContrast(page);
+  await page.getByRole('button', { name: 'Overslaan' }).click();
+  await expect(page.getByRole('button', { name: 'Verder' })).toBeEnabled();
+  await expectContrast(page);
+  await page.getByRole('button', { name: 'Verder' }).click();
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+}
+
+/** axe's colour-contrast rule on what the screen shows once its transitions have ended. */
+async function expectContrast(page: Page): Promise<void> {
+  // A phone has no hover: the pointer of the last click must not dim the button now under it.
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const found = violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`));
+  expect(found, `colour contrast on ${page.url()}`).toEqual([]);
+}
+
+async function relock(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('group', { name: 'Toetsenblok pincode' })).toBeVisible();
+  // The start-up sync has ended, so that what the dashboard first shows is what it keeps.
+  await page.waitForLoadState('networkidle');
+}
+
+for (const { look, userAgent, mode } of LOOKS) {
+  test.describe(`the ${look} look`, () => {
+    test.describe.configure({ mode: 'serial' });
+    test.use({ userAgent });
+    let page: Page;
+
+    // One registration for the look's checks, which follow one another on the same phone.
+    test.beforeAll(async ({ browser }, testInfo) => {
+      await backendControl.reset();
+      const { baseURL, viewport, locale, timezoneId } = testInfo.project.use;
+      const context = await browser.newContext({ baseURL, viewport, locale, timezoneId, userAgent });
+      page = await context.newPage();
+      await phoneLook(page, NOTCH);
+    });
+    test.afterAll(async () => page.context().close());
+
+    test('registration and the tabs keep their text legible against its background', async () => {
+      await registerCheckingContrast(page);
+      expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(
+        mode === 'ios',
+      );
+      await expect(page.locator('app-ill-list ion-item').first()).toBeVisible();
+      await expectContrast(page);
+
+      await page.getByRole('tab', { name: 'Team' }).click();
+      await expect(page.locator('app-team app-member-item').first()).toBeVisible();
+      await expectContrast(page);
+
+      await page.getByRole('tab', { name: /Taken/ }).click();
+      await page.locator('app-tasks app-task-item').first().click();
+      await expect(page).toHaveURL(/\/tabs\/tasks\/[^/]+$/);
+      await expect(page.getByRole('button', { name: 'Uitgevoerd' })).toBeVisible();
+      await expectContrast(page);
+    });
+
+    test('under a notch the unlock title bar holds the logo and the menu; the keypad ends above the home indicator', async () => {
+      await relock(page);
+      const header = await page.locator('app-login ion-header').boundingBox();
+      const logo = await page.getByRole('img', { name: 'Tavoro' }).boundingBox();
+      const menu = await page.getByRole('button', { name: 'Menu' }).boundingBox();
+      expect(header!.height).toBeGreaterThanOrEqual(NOTCH.top + 44);
+      for (const part of [logo!, menu!]) {
+        expect(part.y).toBeGreaterThanOrEqual(NOTCH.top);
+        expect(part.y + part.height).toBeLessThanOrEqual(header!.y + header!.height);
+      }
+      const keys = page.getByRole('group', { name: 'Toetsenblok pincode' }).getByRole('button');
+      const lowest = Math.max(
+        ...(await keys.evaluateAll((all) => all.map((key) => key.getBoundingClientRect().bottom))),
+      );
+      expect(lowest).toBeLessThanOrEqual(844 - NOTCH.bottom);
+
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('button', { name: 'Opnieuw registreren' })).toBeVisible();
+      await page.getByRole('button', { name: 'Annuleren' }).click();
+      await expect(page.getByRole('button', { name: 'Opnieuw registreren' })).toHaveCount(0);
+    });
+
+    for (const textScale of [1, 2]) {
+      test(`at ${textScale * 100} % text the first frame after the fifth digit holds the whole dashboard, and nothing moves`, async () => {
+        await phoneLook(page, { ...NOTCH, textScale });
+        await relock(page);
+        await tapPincode(page, DEFAULT_PINCODE.slice(0, 4));
+        await watchFirstDashboardFrame(page);
+        await tapPincode(page, DEFAULT_PINCODE.slice(4));
+        await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+        await expect(page.locator('app-birthday-list ion-item').first()).toBeVisible();
+        await page.waitForLoadState('networkidle');
+
+        const first = await page.evaluate(
+          () => (window as unknown as { firstFrame: DashboardFrame }).firstFrame,
+        );
+        const settled = await settledDashboard(page);
+        expect(settled.reportButtons).toEqual(['Beter melden', 'Ziek melden']);
+        expect(Object.keys(settled.cards)).toEqual([
+          'app-team-info',
+          'app-task-list',
+          'app-ill-list',
+          'app-birthday-list',
+        ]);
+        expect(settled.tabs.map((t) => t.replace(/\d+$/, '').trim())).toEqual([
+          'Dashboard',
+          'Team',
+          'Taken',
+          'Meer',
+        ]);
+        expect(settled.selected).toEqual(['Dashboard']);
+        expect(first).toEqual(settled);
+        expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+      });
+    }
+  });
+}

@@ -22,6 +22,11 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    /* The tab's link makes it reachable by Tab; the outline shows where the keyboard is. */
+    ion-tab-button.ion-focused {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
     .app-banners {
       flex: none;
     }
@@ -50,16 +55,16 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
         }
       </div>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="dashboard" [selected]="selectedTab() === 'dashboard'">
+        <ion-tab-button tab="dashboard" href="/tabs/dashboard" [selected]="selectedTab() === 'dashboard'">
           <ion-icon name="sl-button-play" aria-hidden="true"></ion-icon>
           <ion-label>Dashboard</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="team" [selected]="selectedTab() === 'team'">
+        <ion-tab-button tab="team" href="/tabs/team" [selected]="selectedTab() === 'team'">
           <ion-icon name="sl-multiple-neutral-1" aria-hidden="true"></ion-icon>
           <ion-label>Team</ion-label>
         </ion-tab-button>
         @if (canReadTasks()) {
-          <ion-tab-button tab="tasks" [selected]="selectedTab() === 'tasks'">
+          <ion-tab-button tab="tasks" href="/tabs/tasks" [selected]="selectedTab() === 'tasks'">
             <ion-icon name="sl-task-list-text-1" aria-hidden="true"></ion-icon>
             <ion-label>Taken</ion-label>
             @if (currentTaskCount() > 0) {
@@ -67,7 +72,7 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
             }
           </ion-tab-button>
         }
-        <ion-tab-button tab="more" [selected]="selectedTab() === 'more'">
+        <ion-tab-button tab="more" href="/tabs/more" [selected]="selectedTab() === 'more'">
           <ion-icon name="sl-navigation-menu-horizontal" aria-hidden="true"></ion-icon>
           <ion-label>Meer</ion-label>
         </ion-tab-button>

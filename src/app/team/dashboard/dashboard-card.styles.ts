@@ -29,10 +29,11 @@ export const CARD_ROW_STYLES = `
   :host {
     display: block;
   }
+  /* Long names and larger text wrap rather than being cut. */
+  ion-label {
+    white-space: normal;
+  }
   ion-label h2 {
     font-weight: 600;
-    overflow: hidden;
-    text-overflow: ellipsis;
-    white-space: nowrap;
   }
 `;

@@ -97,6 +97,11 @@ function isTeam(value: unknown): value is Team {
       text-align: center;
       color: var(--ion-text-color, #000);
     }
+    /* Marked by the toolkit when reached by keyboard; white on the brand colour. */
+    .report-button.ion-focused {
+      outline: 3px solid var(--ion-color-primary-contrast, #fff);
+      outline-offset: 2px;
+    }
     .report-button ion-icon {
       display: block;
       margin: 0.75rem auto 0.25rem;
@@ -125,7 +130,7 @@ function isTeam(value: unknown): value is Team {
               @if (config().canReportRecovered) {
                 <ion-col size="6">
                   <ion-card
-                    class="report-button"
+                    class="report-button ion-focusable"
                     button
                     routerLink="/tabs/dashboard/ill/wizard"
                     disabledWhenOffline
@@ -138,7 +143,7 @@ function isTeam(value: unknown): value is Team {
               @if (config().canReportIll) {
                 <ion-col size="6">
                   <ion-card
-                    class="report-button"
+                    class="report-button ion-focusable"
                     button
                     routerLink="/tabs/dashboard/healthy"
                     disabledWhenOffline

@@ -169,6 +169,87 @@ for (const { look, userAgent, mode } of LOOKS) {
       await expect(page.getByRole('button', { name: 'Opnieuw registreren' })).toHaveCount(0);
     });
 
+    test('Tab walks the dashboard in reading order, the tab bar included, and marks where it is', async () => {
+      await phoneLook(page, NOTCH);
+      await relock(page);
+      await tapPincode(page, DEFAULT_PINCODE);
+      await expect(page.locator('app-birthday-list ion-item').first()).toBeVisible();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const reached: { text: string; onPage: boolean; marked: boolean }[] = [];
+      while (reached.length < 40 && !reached.at(-1)?.text.startsWith('Meer')) {
+        await page.keyboard.press('Tab');
+        reached.push(
+          await page.evaluate(() => {
+            const host = document.activeElement as HTMLElement;
+            const inner = host.shadowRoot?.activeElement ?? host;
+            return {
+              text: (host.textContent ?? '').replace(/\s+/g, ' ').trim(),
+              onPage: host !== document.body,
+              marked:
+                host.classList.contains('ion-focused') ||
+                (inner.matches(':focus-visible') && getComputedStyle(inner).outlineStyle !== 'none'),
+            };
+          }),
+        );
+      }
+      const texts = reached.map((r) => r.text);
+      const at = (start: string) => texts.findIndex((t) => t.startsWith(start));
+      const order = [
+        'Beter melden',
+        'Ziek melden',
+        'Bekijk alle taken',
+        'Bekijk alle zieken',
+        'Dashboard',
+        'Team',
+        'Taken',
+        'Meer',
+      ].map(at);
+      expect(
+        order.every((index) => index >= 0),
+        texts.join(' | '),
+      ).toBe(true);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(reached.filter((r) => r.onPage && !r.marked).map((r) => r.text)).toEqual([]);
+    });
+
+    test('completing a task: the app is hidden from assistive technology while the alert and the loader are open, readable after, and the notice sits above the tab bar', async () => {
+      await page.getByRole('tab', { name: /Taken/ }).click();
+      await page.locator('app-tasks app-task-item').first().click();
+      await page.getByRole('button', { name: 'Uitgevoerd' }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('Taak afronden');
+      const root = page.locator('ion-router-outlet').first();
+      await expect(root).toHaveAttribute('aria-hidden', 'true');
+      await page.evaluate(() => {
+        const w = window as unknown as { seen: Record<string, unknown> };
+        w.seen = {};
+        const outlet = () => document.querySelector('ion-router-outlet')!;
+        window.addEventListener('ionLoadingDidPresent', () => {
+          w.seen['hiddenUnderLoader'] = outlet().getAttribute('aria-hidden');
+        });
+        window.addEventListener('ionToastDidPresent', (event) => {
+          const toast = (event.target as HTMLElement).shadowRoot!.querySelector('.toast-wrapper')!;
+          const bar = Array.from(document.querySelectorAll('ion-tab-bar')).find(
+            (b) => b.getBoundingClientRect().height > 0,
+          )!;
+          w.seen['toastBottom'] = toast.getBoundingClientRect().bottom;
+          w.seen['tabBarTop'] = bar.getBoundingClientRect().top;
+        });
+      });
+      await alert.getByRole('button', { name: 'Ja' }).click();
+      await expect(page).toHaveURL(/\/tabs\/tasks$/);
+      await expect(page.locator('ion-toast')).toContainText('Taak afgerond');
+      await expect(root).not.toHaveAttribute('aria-hidden');
+      const seen = () =>
+        page.evaluate(() => (window as unknown as { seen: Record<string, number | string | null> }).seen);
+      await expect.poll(async () => typeof (await seen())['toastBottom']).toBe('number');
+      const { hiddenUnderLoader, toastBottom, tabBarTop } = await seen();
+      expect(hiddenUnderLoader).toBe('true');
+      expect(toastBottom).toBeLessThanOrEqual(tabBarTop as number);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(root).not.toHaveAttribute('aria-hidden');
+    });
+
     for (const textScale of [1, 2]) {
       test(`at ${textScale * 100} % text the first frame after the fifth digit holds the whole dashboard, and nothing moves`, async () => {
         await phoneLook(page, { ...NOTCH, textScale });

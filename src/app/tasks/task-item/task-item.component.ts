@@ -38,7 +38,7 @@ import { deadlineOf, memberNameOf, overdueDaysOf, overdueText } from '../task-ru
       display: flex;
       align-items: center;
       gap: 4px;
-      flex: 1 1 10rem;
+      flex: 1 1 8rem;
       min-width: 0;
     }
     .task-deadline ion-icon,

@@ -147,21 +147,34 @@ for (const { look, userAgent, mode } of LOOKS) {
       await expectContrast(page);
     });
 
-    test('under a notch the unlock title bar holds the logo and the menu; the keypad ends above the home indicator', async () => {
-      await relock(page);
-      const header = await page.locator('app-login ion-header').boundingBox();
-      const logo = await page.getByRole('img', { name: 'Tavoro' }).boundingBox();
-      const menu = await page.getByRole('button', { name: 'Menu' }).boundingBox();
-      expect(header!.height).toBeGreaterThanOrEqual(NOTCH.top + 44);
-      for (const part of [logo!, menu!]) {
-        expect(part.y).toBeGreaterThanOrEqual(NOTCH.top);
-        expect(part.y + part.height).toBeLessThanOrEqual(header!.y + header!.height);
+    test('under a notch the unlock title bar holds the logo and the menu; the keypad ends above the home indicator, also at 200 % text', async () => {
+      for (const textScale of [2, 1]) {
+        await phoneLook(page, { ...NOTCH, textScale });
+        await relock(page);
+        const header = (await page.locator('app-login ion-header').boundingBox())!;
+        const logo = (await page.getByRole('img', { name: 'Tavoro' }).boundingBox())!;
+        const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
+        expect(header.height).toBeGreaterThanOrEqual(NOTCH.top + 44);
+        for (const part of [logo, menu]) {
+          expect(part.y).toBeGreaterThanOrEqual(NOTCH.top);
+          expect(part.y + part.height).toBeLessThanOrEqual(header.y + header.height);
+        }
+        // Nothing on the screen overlaps the next thing down: the initials, the name, the boxes, the keypad.
+        const tops = await page.evaluate(() =>
+          ['.initials', '.name', '.boxes', '.keypad'].map((part) => {
+            const box = document.querySelector(`app-login ${part}`)!.getBoundingClientRect();
+            return [box.top, box.bottom];
+          }),
+        );
+        for (let i = 1; i < tops.length; i++) expect(tops[i]![0]).toBeGreaterThanOrEqual(tops[i - 1]![1]);
+        const initials = page.locator('app-login .initials');
+        expect(await initials.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        const keys = page.getByRole('group', { name: 'Toetsenblok pincode' }).getByRole('button');
+        const lowest = Math.max(
+          ...(await keys.evaluateAll((all) => all.map((key) => key.getBoundingClientRect().bottom))),
+        );
+        expect(lowest).toBeLessThanOrEqual(844 - NOTCH.bottom);
       }
-      const keys = page.getByRole('group', { name: 'Toetsenblok pincode' }).getByRole('button');
-      const lowest = Math.max(
-        ...(await keys.evaluateAll((all) => all.map((key) => key.getBoundingClientRect().bottom))),
-      );
-      expect(lowest).toBeLessThanOrEqual(844 - NOTCH.bottom);
 
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByRole('button', { name: 'Opnieuw registreren' })).toBeVisible();
@@ -283,5 +296,22 @@ for (const { look, userAgent, mode } of LOOKS) {
         expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
       });
     }
+
+    test('at 200 % text a question that wraps stands above its answer', async () => {
+      // The previous check left the phone unlocked at 200 % text.
+      await page.locator('app-dashboard .report-button').filter({ hasText: 'Ziek melden' }).click();
+      await page.locator('app-healthy').getByRole('searchbox').fill('Chloé');
+      await page.locator('app-healthy app-member-item').filter({ hasText: 'Chloé Bakker' }).click();
+      const screen = page.locator('app-call-in-sick:not(.ion-page-hidden)');
+      await expect(screen.getByRole('heading', { name: 'Is Chloé vanaf vandaag afwezig?' })).toBeVisible();
+      await screen.locator('ion-footer').getByRole('button', { name: 'Volgende' }).click();
+      await screen.getByRole('radio', { name: 'Ja, ongeval', exact: true }).click();
+      const question = screen.locator('ion-select .question');
+      await expect(question).toContainText('Is er sprake van een bedrijfsongeval?');
+      const asked = (await question.boundingBox())!;
+      const answer = (await screen.locator('ion-select [part="container"]').boundingBox())!;
+      expect(asked.height).toBeGreaterThan(40); // two lines or more
+      expect(asked.y + asked.height).toBeLessThanOrEqual(answer.y + 1);
+    });
   });
 }

@@ -82,9 +82,10 @@ export function readAttempts(value: unknown): number {
       text-align: center;
       padding: 24px 16px 0;
     }
+    /* Grows with the text size, up to a limit that leaves the keypad room. */
     app-login .initials {
-      width: 96px;
-      height: 96px;
+      width: min(6rem, 144px);
+      height: min(6rem, 144px);
       margin: 0 auto 12px;
       border-radius: 50%;
       background: var(--ion-color-primary);
@@ -92,7 +93,7 @@ export function readAttempts(value: unknown): number {
       display: flex;
       align-items: center;
       justify-content: center;
-      font-size: 2.25rem;
+      font-size: min(2.25rem, 54px);
       font-weight: 600;
       text-transform: uppercase;
     }

@@ -11,7 +11,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, skip } from 'rxjs';
@@ -56,7 +55,7 @@ export function readAttempts(value: unknown): number {
 /** The unlock screen: pincode or fingerprint, with re-registration for a forgotten pincode. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, PincodeComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, PincodeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not encapsulated, so that the forgotten-pincode sheet (appended outside this screen) can be
   // given a readable header; every other rule is prefixed with the screen's element.
@@ -64,6 +63,11 @@ export function readAttempts(value: unknown): number {
   styles: `
     ion-action-sheet .action-sheet-group .action-sheet-title {
       color: #52606d;
+    }
+    app-login .menu-glyph {
+      width: 28px;
+      height: 28px;
+      fill: currentColor;
     }
     app-login .logo {
       height: 28px;
@@ -115,7 +119,13 @@ export function readAttempts(value: unknown): number {
         </ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Menu" (click)="openForgottenMenu()">
-            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
+            <!-- The ellipsis-vertical glyph drawn in place, as the keypad's: an icon element parses
+                 its picture during this screen's first paint, which every start waits for. -->
+            <svg class="menu-glyph" slot="icon-only" viewBox="0 0 512 512" aria-hidden="true">
+              <circle cx="256" cy="256" r="48" />
+              <circle cx="256" cy="416" r="48" />
+              <circle cx="256" cy="96" r="48" />
+            </svg>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

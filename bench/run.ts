@@ -261,6 +261,40 @@ async function armStopwatch(page: Page, event: string, selector: string, text: s
   })()`);
 }
 
+/**
+ * Whether the frame about to be painted holds the whole dashboard: its page shown, the report
+ * buttons, the ill card with its rows, the birthday card, no place held by a stand-in, and the
+ * tab bar with its buttons and the open tab marked. Written for older builds too.
+ */
+const WHOLE_DASHBOARD = `(() => {
+  const page = document.querySelector('app-dashboard');
+  if (!page || page.classList.contains('ion-page-invisible')) return false;
+  const shown = (el) => el.getBoundingClientRect().height > 0;
+  const ill = page.querySelector('app-ill-list');
+  return [...page.querySelectorAll('.report-button')].some(shown)
+    && !!ill && (ill.textContent || '').includes('Ziek sinds')
+    && !!page.querySelector('app-birthday-list')
+    && !page.querySelector('[aria-hidden="true"][class*="-space"]')
+    && [...document.querySelectorAll('ion-tab-button')].filter(shown).length >= 3
+    && !!document.querySelector('ion-tab-button.tab-selected');
+})()`;
+
+/** As `armStopwatch`, until the frame that holds the whole dashboard. */
+async function armWholeDashboardStopwatch(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__benchLap = new Promise((resolve) => {
+      document.addEventListener('pointerup', () => {
+        const start = performance.now();
+        const check = () => {
+          if (${WHOLE_DASHBOARD}) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }, { capture: true, once: true });
+    });
+  })()`);
+}
+
 async function readStopwatch(page: Page): Promise<number> {
   const lap = page.evaluate(() => (window as unknown as Record<string, Promise<number>>)['__benchLap']);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -378,24 +412,24 @@ async function listScenarios(m: Measuring, page: Page, cdp: CDPSession, s: ListS
 /** Wall-clock figures with the CPU slowed down as on a mid-range phone. */
 async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promise<void> {
   const x = `CPU ${CPU_SLOWDOWN}x`;
-  /** The fifth digit typed with the CPU slowed down, until the ill card shows its rows. */
-  const fifthDigitToIllCard = async () => {
+  /** The fifth digit typed with the CPU slowed down, until the frame that holds the whole dashboard. */
+  const fifthDigitToDashboard = async () => {
     await tapPincode(page, DEFAULT_PINCODE.slice(0, -1));
     await throttle(cdp, CPU_SLOWDOWN);
     try {
-      await armStopwatch(page, 'pointerup', ILL_ROWS, 'Ziek sinds');
+      await armWholeDashboardStopwatch(page);
       await tapPincode(page, DEFAULT_PINCODE.slice(-1));
       return await readStopwatch(page);
     } finally {
       await throttle(cdp, 1);
     }
   };
-  await rounds(m, `fifth pincode digit to the ill card, start-up sync done, ${x}`, async () => {
+  await rounds(m, `fifth pincode digit to the whole dashboard, start-up sync done, ${x}`, async () => {
     // As a returning manager meets it: the start-up synchronisation ended while the pincode was typed.
     await coldStartToUnlock(page, true);
-    return fifthDigitToIllCard();
+    return fifthDigitToDashboard();
   });
-  await rounds(m, `fifth pincode digit to the ill card, sync still running, ${x}`, async () => {
+  await rounds(m, `fifth pincode digit to the whole dashboard, sync still running, ${x}`, async () => {
     // The backend holds the members back: the vault's copy is drawn under the loading indicator.
     await backendControl.addFault({
       backend: 'KTR',
@@ -405,7 +439,7 @@ async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promis
       times: 1,
     });
     await coldStartToUnlock(page);
-    return fifthDigitToIllCard();
+    return fifthDigitToDashboard();
   });
 
   await rounds(m, `team tab to its first rows, 2,000 members, ${x}`, async () => {

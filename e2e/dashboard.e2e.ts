@@ -22,7 +22,7 @@ interface BackendTask {
 
 const card = (page: Page, selector: string) => page.locator(`app-dashboard ${selector}`);
 const reportButtons = (page: Page) => page.locator('app-dashboard .report-button');
-const illRows = (page: Page) => card(page, 'app-ill-list .card-row');
+const illRows = (page: Page) => card(page, 'app-ill-list ion-item');
 
 test.describe('dashboard', () => {
   let bearer: () => string;
@@ -66,12 +66,12 @@ test.describe('dashboard', () => {
 
     await expect(illRows(page)).toHaveCount(4);
     for (const [i, member] of ill.slice(0, 3).entries()) {
-      await expect(illRows(page).nth(i).locator('.ill-name')).toHaveText(member.fullName);
+      await expect(illRows(page).nth(i).locator('h2')).toHaveText(member.fullName);
       await expect(illRows(page).nth(i)).toContainText(/Ziek sinds \d{1,2} \p{L}+ \d{4}/u);
     }
     await expect(illRows(page).nth(3)).toHaveText(`Bekijk alle zieken (${ill.length})`);
 
-    const birthdays = card(page, 'app-birthday-list .card-row');
+    const birthdays = card(page, 'app-birthday-list ion-item');
     await expect(birthdays).toHaveCount(10);
     await expect(birthdays.nth(0)).toHaveText(/Émile Dubois\s*is vandaag 34 jaar geworden/);
     await expect(birthdays.nth(1)).toHaveText(/Ölcan Yılmaz\s*wordt morgen 42 jaar/);
@@ -152,8 +152,8 @@ test.describe('dashboard', () => {
     await device(page).setOnline(false);
     await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
 
-    await expect(illRows(page).first().locator('.ill-name')).toHaveText(ill[0]!.fullName);
-    await expect(card(page, 'app-birthday-list .card-row')).toHaveCount(10);
+    await expect(illRows(page).first().locator('h2')).toHaveText(ill[0]!.fullName);
+    await expect(card(page, 'app-birthday-list ion-item')).toHaveCount(10);
     for (const caption of ['Beter melden', 'Ziek melden']) {
       await expect(reportButtons(page).filter({ hasText: caption })).toHaveAttribute('disabled', '');
     }

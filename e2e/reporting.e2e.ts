@@ -242,7 +242,7 @@ test.describe('absence reporting', () => {
     expect(tasksAfter.length).toBeGreaterThan(tasksBefore.length);
     await expect(page.locator('ion-tab-button[tab="tasks"] ion-badge')).toHaveText(String(tasksAfter.length));
     await page
-      .locator('app-dashboard app-ill-list .card-row')
+      .locator('app-dashboard app-ill-list ion-item')
       .filter({ hasText: 'Bekijk alle zieken' })
       .click();
     await expect(page.locator('app-ill app-member-item').filter({ hasText: 'Chloé Bakker' })).toContainText(
@@ -316,7 +316,7 @@ test.describe('absence reporting', () => {
     await footerButton(screen, 'Sluiten').click();
     await expect(page).toHaveURL(/\/tabs\/dashboard$/);
     await page
-      .locator('app-dashboard app-ill-list .card-row')
+      .locator('app-dashboard app-ill-list ion-item')
       .filter({ hasText: 'Bekijk alle zieken' })
       .click();
     await expect(page.locator('app-ill app-member-item').first()).toBeVisible();

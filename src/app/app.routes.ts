@@ -30,35 +30,6 @@ export const loadLoginModule = keptLoader(() =>
   import('./registration/login/login.module').then((m) => m.LoginPageModule),
 );
 export const loadTabsPage = keptLoader(() => import('./shell/tabs/tabs.page').then((m) => m.TabsPage));
-/**
- * The toolkit elements of the dashboard and of the tab bar, one loader each, to be loaded ahead
- * apart from the screens' own code: evaluated together, their chunks made tasks long enough to
- * hold up a tap on the unlock screen of a slow phone. In the order the screens need them.
- */
-export const DASHBOARD_TOOLKIT: readonly (() => Promise<unknown>)[] = [
-  () => import('@ionic/angular/ion-header'),
-  () => import('@ionic/angular/ion-toolbar'),
-  () => import('@ionic/angular/ion-title'),
-  () => import('@ionic/angular/ion-buttons'),
-  () => import('@ionic/angular/ion-back-button'),
-  () => import('@ionic/angular/ion-content'),
-  () => import('@ionic/angular/ion-icon'),
-  () => import('@ionic/angular/ion-label'),
-  () => import('@ionic/angular/ion-item'),
-  () => import('@ionic/angular/ion-card'),
-  () => import('@ionic/angular/ion-grid'),
-  () => import('@ionic/angular/ion-row'),
-  () => import('@ionic/angular/ion-col'),
-  () => import('@ionic/angular/ion-router-link'),
-  () => import('@ionic/angular/ion-refresher'),
-  () => import('@ionic/angular/ion-refresher-content'),
-];
-export const TABS_TOOLKIT: readonly (() => Promise<unknown>)[] = [
-  () => import('@ionic/angular/ion-tabs'),
-  () => import('@ionic/angular/ion-tab-bar'),
-  () => import('@ionic/angular/ion-tab-button'),
-  () => import('@ionic/angular/ion-badge'),
-];
 export const loadDashboardModule = keptLoader(() =>
   import('./team/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
 );

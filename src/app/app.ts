@@ -6,8 +6,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, first } from 'rxjs';
 import { environment } from '../environments/environment';
 import {
-  DASHBOARD_TOOLKIT,
-  TABS_TOOLKIT,
   loadDashboardModule,
   loadLoginModule,
   loadTabsPage,
@@ -235,15 +233,11 @@ export class App {
   }
 
   /**
-   * While the unlock screen waits for the pincode, the code of the tab bar and the dashboard
-   * loads, so that unlocking only has to draw the data. Each toolkit element on its own, before
-   * the screen that uses it: a screen's code with all of its elements is too long a task on a
-   * phone, one that a tap on the keypad would wait for.
+   * While the unlock screen waits for the pincode, the code of the dashboard and the tab bar
+   * loads, so that unlocking only has to draw the data.
    */
   private prepareUnlocked(): void {
-    this.firstScreen.afterFirstScreen(() =>
-      this.preloadInTurn([...DASHBOARD_TOOLKIT, loadDashboardModule, ...TABS_TOOLKIT, loadTabsPage]),
-    );
+    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadDashboardModule, loadTabsPage]));
   }
 
   /** Once the dashboard is on screen, the other tabs that work offline are made ready. */

@@ -1,5 +1,12 @@
-import { existsSync } from 'node:fs';
-import { OWN_GLYPHS, REPORT_PICTURES, SL_ICONS, STANDARD_ICONS, registerIcons } from './icons';
+import { readFileSync } from 'node:fs';
+import {
+  OWN_GLYPHS,
+  REPORT_PICTURE_FILES,
+  REPORT_PICTURES,
+  SL_ICONS,
+  STANDARD_ICONS,
+  registerIcons,
+} from './icons';
 
 function svgOf(dataUrl: string): Document {
   const markup = dataUrl.replace(/^data:image\/svg\+xml;utf8,/, '');
@@ -26,9 +33,12 @@ describe('icon registration', () => {
     },
   );
 
-  it('points the coloured report pictures at files that exist', () => {
-    for (const path of Object.values(REPORT_PICTURES)) {
-      expect(existsSync(`src/${path}`), path).toBe(true);
+  it('writes out the coloured report pictures as their files hold them', () => {
+    for (const [name, path] of Object.entries(REPORT_PICTURE_FILES)) {
+      const file = readFileSync(`src/${path}`, 'utf8').trim().replace(/>\s+</g, '><');
+      expect(REPORT_PICTURES[name as keyof typeof REPORT_PICTURES], path).toBe(
+        `data:image/svg+xml;utf8,${file}`,
+      );
     }
   });
 });

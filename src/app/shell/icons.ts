@@ -81,10 +81,19 @@ export const OWN_GLYPHS = {
   ),
 };
 
-/** The two coloured report pictures keep their own colours, so they are files rather than glyphs. */
-export const REPORT_PICTURES = {
+/** The two coloured report pictures, which keep their own colours (assets/custom-icons). */
+export const REPORT_PICTURE_FILES = {
   ill: 'assets/custom-icons/sl-bandage-color.svg',
   healthy: 'assets/custom-icons/sl-user-check-color.svg',
+};
+
+/**
+ * The same pictures written out, so that the dashboard's first frame draws them: a picture
+ * named by its file is fetched on first use and comes a few frames later.
+ */
+export const REPORT_PICTURES = {
+  ill: `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><g transform="rotate(-45 256 256)"><rect x="40" y="168" width="432" height="176" rx="88" fill="#f2b46b" stroke="#a8641f" stroke-width="16"/><rect x="176" y="168" width="160" height="176" fill="#fde7c6" stroke="#a8641f" stroke-width="16"/><g fill="#a8641f"><circle cx="96" cy="232" r="10"/><circle cx="96" cy="280" r="10"/><circle cx="136" cy="256" r="10"/><circle cx="376" cy="256" r="10"/><circle cx="416" cy="232" r="10"/><circle cx="416" cy="280" r="10"/></g><g fill="#e9a55a"><circle cx="216" cy="216" r="8"/><circle cx="256" cy="216" r="8"/><circle cx="296" cy="216" r="8"/><circle cx="216" cy="256" r="8"/><circle cx="256" cy="256" r="8"/><circle cx="296" cy="256" r="8"/><circle cx="216" cy="296" r="8"/><circle cx="256" cy="296" r="8"/><circle cx="296" cy="296" r="8"/></g></g></svg>`,
+  healthy: `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><circle cx="208" cy="144" r="96" fill="#cfe6f7" stroke="#007aca" stroke-width="20"/><path d="M40 472c0-112 76-180 168-180s168 68 168 180Z" fill="#cfe6f7" stroke="#007aca" stroke-width="20" stroke-linejoin="round"/><circle cx="384" cy="384" r="104" fill="#1e7e34" stroke="#ffffff" stroke-width="16"/><path d="M332 386l38 38 70-78" fill="none" stroke="#ffffff" stroke-width="28" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 };
 
 /** Every glyph name the screens use, with the picture it shows. */

@@ -6,6 +6,7 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -14,6 +15,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { filter, take } from 'rxjs';
 import { PLATFORM } from '../platform/platform';
+import { keepRootHiddenWhileOverlayOpen } from './overlay-root';
 import { whenIdle } from '../startup/first-screen.service';
 import { SyncAllService } from '../sync/sync-all.service';
 
@@ -71,6 +73,13 @@ const OVERLAY_CODE = {
   popover: () => import('@ionic/angular/popover-controller'),
 };
 
+/** The tab bar on screen, if any: a screen opened over the tabs hides it. */
+function shownTabBar(doc: Document): HTMLElement | undefined {
+  return Array.from(doc.querySelectorAll<HTMLElement>('ion-tab-bar')).find(
+    (bar) => bar.getBoundingClientRect().height > 0,
+  );
+}
+
 /**
  * The one place through which screens show overlays, with the app-wide defaults.
  *
@@ -89,6 +98,12 @@ export class HandlerService {
   // sync coordinator need the HTTP client, so a constructor dependency could form a cycle.
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
+
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    keepRootHiddenWhileOverlayOpen(this.document);
+  }
 
   private controllerSet: Promise<Controllers> | null = null;
   private modalSet: Promise<ModalController> | null = null;
@@ -267,6 +282,8 @@ export class HandlerService {
       message,
       duration,
       position,
+      // The app's notices sit above the tab bar where one is shown, so that it stays usable.
+      positionAnchor: position === 'bottom' ? shownTabBar(this.document) : undefined,
       cssClass,
       buttons: buttons?.map((button) => ({
         side: button.side,

@@ -22,7 +22,7 @@ html.${SCANNING_CLASS} body > :not(.${OVERLAY_CLASS}) { visibility: hidden !impo
 }
 .${OVERLAY_CLASS} p {
   position: relative; z-index: 1; margin: 0; padding: 8px 16px; border-radius: 20px;
-  background: rgba(0, 0, 0, 0.6); font-size: 20px; font-weight: 600;
+  background: rgba(0, 0, 0, 0.6); font-size: 1.25rem; font-weight: 600;
 }
 .${OVERLAY_CLASS} .qr-scan-frame {
   width: min(70vw, 280px); aspect-ratio: 1; border: 3px solid #fff; border-radius: 16px;
@@ -30,7 +30,7 @@ html.${SCANNING_CLASS} body > :not(.${OVERLAY_CLASS}) { visibility: hidden !impo
 }
 .${OVERLAY_CLASS} button {
   position: relative; z-index: 1; min-width: 160px; min-height: 48px; padding: 0 24px; border: 2px solid #fff; border-radius: 24px;
-  background: rgba(0, 0, 0, 0.5); color: #fff; font: inherit; font-size: 17px;
+  background: rgba(0, 0, 0, 0.5); color: #fff; font: inherit; font-size: 1.0625rem;
 }
 `;
 

@@ -149,7 +149,7 @@ export const INTRODUCTION_SLIDES: readonly IntroductionSlide[] = [
       text-align: left;
     }
     h2 {
-      font-size: 24px;
+      font-size: 1.5rem;
       font-weight: 600;
       margin: 8px 0 8px;
       color: #1f2933;
@@ -165,7 +165,7 @@ export const INTRODUCTION_SLIDES: readonly IntroductionSlide[] = [
     }
     .skip {
       text-transform: uppercase;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
   `,
   template: `

@@ -271,7 +271,7 @@ describe('unlock screen', () => {
   it('"Opnieuw registreren" in the forgotten-pincode menu unregisters and restarts', async () => {
     await open();
     const menu = (fixture.nativeElement as HTMLElement).querySelector(
-      'button[aria-label="Menu"]',
+      'ion-toolbar ion-button',
     ) as HTMLElement;
     menu.click();
     await settle();

@@ -1,6 +1,18 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { filter, skip } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { HandlerService } from '../../core/handler/handler.service';
@@ -43,7 +55,7 @@ export function readAttempts(value: unknown): number {
 /** The unlock screen: pincode or fingerprint, with re-registration for a forgotten pincode. */
 @Component({
   selector: 'app-login',
-  imports: [IonButton, PincodeComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, PincodeComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Not encapsulated, so that the forgotten-pincode sheet (appended outside this screen) can be
   // given a readable header; every other rule is prefixed with the screen's element.
@@ -52,84 +64,32 @@ export function readAttempts(value: unknown): number {
     ion-action-sheet .action-sheet-group .action-sheet-title {
       color: #52606d;
     }
-    /*
-     * The title bar and the page body are drawn in plain markup, after the toolkit's iOS title
-     * bar (44px, 0.55px hairline, logo centred, button 6px from the end): this screen is the first
-     * paint of every start, and its toolkit elements were a third of that paint's work.
-     */
-    app-login .title-bar {
-      flex: none;
-      position: relative;
-      z-index: 10;
-      height: 44px;
-      padding-top: var(--ion-safe-area-top, 0px);
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
-    }
-    app-login .title-bar::after {
-      content: '';
-      position: absolute;
-      left: 0;
-      right: 0;
-      bottom: 0;
-      border-bottom: 0.55px solid rgba(0, 0, 0, 0.2);
-    }
-    app-login .logo {
-      position: absolute;
-      top: calc(var(--ion-safe-area-top, 0px) + 8px);
-      left: 0;
-      right: 0;
-      height: 28px;
-      display: block;
-      margin: 0 auto;
-    }
-    app-login .menu-button {
-      position: absolute;
-      top: calc(var(--ion-safe-area-top, 0px) + 6px);
-      right: calc(var(--ion-safe-area-right, 0px) + 6px);
-      width: 38px;
-      height: 32px;
-      padding: 0 5px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      border: 0;
-      border-radius: 4px;
-      background: transparent;
-      color: inherit;
-      cursor: pointer;
-    }
-    app-login .menu-button:active {
-      opacity: 0.4;
-    }
-    app-login .menu-button:focus-visible {
-      outline: 2px solid currentColor;
-      outline-offset: -2px;
-    }
     app-login .menu-glyph {
       width: 28px;
       height: 28px;
       fill: currentColor;
     }
-    app-login .content {
-      flex: 1 1 auto;
-      position: relative;
-      overflow: hidden;
-      background: var(--ion-background-color, #fff);
-      color: var(--ion-text-color, #000);
+    app-login .logo {
+      height: 28px;
+      display: block;
+      margin: 0 auto;
     }
     app-login .layout {
       display: flex;
       flex-direction: column;
       height: 100%;
+      box-sizing: border-box;
+      /* The keypad ends above the home indicator. */
+      padding-bottom: var(--ion-safe-area-bottom, 0px);
     }
     app-login .user {
       text-align: center;
       padding: 24px 16px 0;
     }
+    /* Grows with the text size, up to a limit that leaves the keypad room. */
     app-login .initials {
-      width: 96px;
-      height: 96px;
+      width: min(6rem, 144px);
+      height: min(6rem, 144px);
       margin: 0 auto 12px;
       border-radius: 50%;
       background: var(--ion-color-primary);
@@ -137,13 +97,13 @@ export function readAttempts(value: unknown): number {
       display: flex;
       align-items: center;
       justify-content: center;
-      font-size: 36px;
+      font-size: min(2.25rem, 54px);
       font-weight: 600;
       text-transform: uppercase;
     }
     app-login .name {
       margin: 0;
-      font-size: 18px;
+      font-size: 1.125rem;
       color: #1f2933;
     }
     app-login .forgotten {
@@ -152,39 +112,43 @@ export function readAttempts(value: unknown): number {
     }
   `,
   template: `
-    <header class="title-bar">
-      <img class="logo" src="assets/images/logo-white-horizontal.svg" alt="Tavoro" />
-      <button type="button" class="menu-button" aria-label="Menu" (click)="openForgottenMenu()">
-        <!-- Ionicons' ellipsis-vertical, drawn in place: an icon element parses its picture
-             on this screen's first paint, which every start of the app waits for. -->
-        <svg class="menu-glyph" viewBox="0 0 512 512" aria-hidden="true">
-          <circle cx="256" cy="256" r="48" />
-          <circle cx="256" cy="416" r="48" />
-          <circle cx="256" cy="96" r="48" />
-        </svg>
-      </button>
-    </header>
-    <div class="content">
+    <ion-header mode="ios">
+      <ion-toolbar mode="ios" color="primary">
+        <ion-title>
+          <img class="logo" src="assets/images/logo-white-horizontal.svg" alt="Tavoro" />
+        </ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Menu" (click)="openForgottenMenu()">
+            <!-- The ellipsis-vertical glyph drawn in place, as the keypad's: an icon element parses
+                 its picture during this screen's first paint, which every start waits for. -->
+            <svg class="menu-glyph" slot="icon-only" viewBox="0 0 512 512" aria-hidden="true">
+              <circle cx="256" cy="256" r="48" />
+              <circle cx="256" cy="416" r="48" />
+              <circle cx="256" cy="96" r="48" />
+            </svg>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
       <div class="layout">
         <div class="user">
           <div class="initials" aria-hidden="true">{{ user.initials }}</div>
           <p class="name">{{ user.name }}</p>
         </div>
-        @for (control of [{ renewal: renewals() }]; track control.renewal) {
-          <app-pincode
-            [isLoginPage]="true"
-            (codeEntered)="readStoredPincode()"
-            (login)="onLogin($event)"
-            (loginFingerprint)="onLoginFingerprint($event)"
-          />
-        }
+        <app-pincode
+          [isLoginPage]="true"
+          (codeEntered)="readStoredPincode()"
+          (login)="onLogin($event)"
+          (loginFingerprint)="onLoginFingerprint($event)"
+        />
         @if (attempts() > 0) {
           <div class="forgotten">
             <ion-button fill="clear" (click)="openForgottenMenu()">Pincode vergeten?</ion-button>
           </div>
         }
       </div>
-    </div>
+    </ion-content>
   `,
 })
 export class LoginPage {
@@ -198,8 +162,7 @@ export class LoginPage {
   readonly user = { name: 'Tavoro Manager', initials: 'TM' };
   readonly attempts = signal(0);
   useFingerprint: unknown = null;
-  /** Counts the locks while this screen is shown; each one gets a new pincode control. */
-  readonly renewals = signal(0);
+  private readonly pincode = viewChild.required(PincodeComponent);
 
   private attemptsLoaded: Promise<void>;
   /** Whether "incorrect-attempts" may be in the store, so that an unlock has something to remove. */
@@ -211,8 +174,8 @@ export class LoginPage {
 
   constructor() {
     this.attemptsLoaded = this.loadAttempts();
-    // Opening "login" while it is shown is no navigation, so a lock here renews the screen
-    // itself: empty boxes and, where set up, the fingerprint prompt again.
+    // Opening "login" while it is shown is no navigation, so a lock here starts the screen
+    // again itself: empty boxes and, where set up, the fingerprint prompt again.
     this.auth.authenticationState$
       .pipe(
         skip(1),
@@ -221,7 +184,7 @@ export class LoginPage {
       )
       .subscribe(() => {
         this.attemptsLoaded = this.loadAttempts();
-        this.renewals.update((n) => n + 1);
+        this.pincode().reset();
       });
   }
 

@@ -32,7 +32,7 @@ export function lastRefreshedText(isSyncing: boolean, lastSyncDate: Date | undef
   styles: `
     .facts {
       margin: 32px 16px 16px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: #52606d;
     }
     .fact {

@@ -8,9 +8,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { filter, first, from, switchMap, tap } from 'rxjs';
+import { Subscription, filter, first, from, switchMap, tap } from 'rxjs';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { SyncAllService } from '../../core/sync/sync-all.service';
@@ -109,7 +108,7 @@ export function hasFingerprintSetting(record: unknown): boolean {
       justify-content: center;
       background: #ffffff;
       color: #1f2933;
-      font-size: 26px;
+      font-size: 1.625rem;
       border: 0;
       border-bottom: 1px solid #d7dbde;
       padding: 0;
@@ -230,13 +229,28 @@ export class PincodeComponent {
 
   private handOnTimer: ReturnType<typeof setTimeout> | null = null;
 
+  private fingerprintRequest: Subscription | null = null;
+
   constructor() {
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => {
-      if (this.handOnTimer !== null) clearTimeout(this.handOnTimer);
+      this.cancelHandOn();
+      this.fingerprintRequest?.unsubscribe();
     });
+    this.requestFingerprint();
+  }
 
-    this.auth.authenticationState$
+  /** Empty boxes, and the fingerprint asked for again where set up (a new lock on the same screen). */
+  reset(): void {
+    this.cancelHandOn();
+    this.pincode.set('');
+    this.requestFingerprint();
+  }
+
+  /** Once the login state is known and the initial sync is over, asks for the fingerprint where set up. */
+  private requestFingerprint(): void {
+    this.fingerprintRequest?.unsubscribe();
+    this.fingerprintRequest = this.auth.authenticationState$
       .pipe(
         filter((state) => state !== null),
         first(),
@@ -248,11 +262,15 @@ export class PincodeComponent {
             first(),
           ),
         ),
-        takeUntilDestroyed(destroyRef),
       )
       .subscribe(() => {
         if (this.isFingerprintAvailable()) this.loginFingerprint.emit(true);
       });
+  }
+
+  private cancelHandOn(): void {
+    if (this.handOnTimer !== null) clearTimeout(this.handOnTimer);
+    this.handOnTimer = null;
   }
 
   /** Handles one key value as the keypad reports it. */

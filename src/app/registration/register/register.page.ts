@@ -27,7 +27,7 @@ import { RegisterInformationComponent } from './register-information.component';
       text-align: center;
     }
     h1 {
-      font-size: 24px;
+      font-size: 1.5rem;
       font-weight: 600;
       margin: 16px 0 24px;
       color: #1f2933;

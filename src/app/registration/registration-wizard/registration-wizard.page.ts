@@ -43,12 +43,13 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .version-bar {
+      padding-bottom: var(--ion-safe-area-bottom, 0px);
       background: #ffffff;
     }
     .version {
       margin: 0;
       padding: 4px 16px;
-      font-size: 12px;
+      font-size: 0.75rem;
       color: #52606d;
       text-align: center;
     }

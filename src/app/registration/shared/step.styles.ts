@@ -3,14 +3,17 @@ export const STEP_STYLES = `
   :host {
     display: flex;
     flex-direction: column;
+    box-sizing: border-box;
     min-height: 100%;
+    /* The last button or the keypad ends above the home indicator. */
+    padding-bottom: var(--ion-safe-area-bottom, 0px);
   }
   .step-body {
     padding: 24px 24px 0;
     text-align: center;
   }
   h1 {
-    font-size: 22px;
+    font-size: 1.375rem;
     font-weight: 600;
     margin: 8px 0 12px;
     color: #1f2933;

@@ -264,7 +264,7 @@ export const REPORT_WIZARD_STYLES = `
   .wizard-progress-line {
     display: flex;
     justify-content: space-between;
-    font-size: 14px;
+    font-size: 0.875rem;
     color: #3e4c59;
     margin-top: 6px;
   }
@@ -279,7 +279,7 @@ export const REPORT_WIZARD_STYLES = `
     font-size: 96px;
   }
   .wizard-success h2 {
-    font-size: 22px;
+    font-size: 1.375rem;
     font-weight: 600;
     margin: 16px 0;
   }
@@ -287,7 +287,7 @@ export const REPORT_WIZARD_STYLES = `
     width: 100%;
   }
   .wizard-footer {
-    padding: 8px 16px 12px;
+    padding: 8px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
     text-align: center;
   }
 `;

@@ -25,6 +25,18 @@ import { WizardSelection } from './wizard.models';
       --placeholder-color: var(--ion-color-medium, #5a5d63);
       --placeholder-opacity: 1;
     }
+    /*
+     * The question sits above the answer at its own size: the toolkit's stacked label is shifted
+     * down by half its height, so a question that wraps was drawn over the answer.
+     */
+    ion-select::part(label) {
+      transform: none;
+      max-width: 100%;
+      margin-bottom: 4px;
+    }
+    .question {
+      font-size: 0.875rem;
+    }
   `,
   template: `
     <ion-item lines="none">
@@ -36,7 +48,7 @@ import { WizardSelection } from './wizard.models';
         [value]="shown()"
         (ionChange)="picked($event.detail.value)"
       >
-        <div slot="label" class="ion-text-wrap">
+        <div slot="label" class="question ion-text-wrap">
           {{ question() }}
           @if (required()) {
             <ion-text color="danger">*</ion-text>

@@ -21,7 +21,7 @@ let nextId = 0;
       display: block;
     }
     h2 {
-      font-size: 20px;
+      font-size: 1.25rem;
       font-weight: 600;
       margin: 0;
       padding: 16px;
@@ -32,7 +32,7 @@ let nextId = 0;
     }
     .choice-sub {
       display: block;
-      font-size: 14px;
+      font-size: 0.875rem;
       color: #5f6b7a;
       margin-top: 2px;
     }

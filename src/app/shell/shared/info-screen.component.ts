@@ -40,12 +40,12 @@ import { HandlerService } from '../../core/handler/handler.service';
       color: var(--ion-color-primary);
     }
     app-info-screen h1 {
-      font-size: 22px;
+      font-size: 1.375rem;
       font-weight: 600;
       margin: 0;
     }
     app-info-screen h2 {
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 600;
       margin: 24px 0 8px;
     }
@@ -60,7 +60,7 @@ import { HandlerService } from '../../core/handler/handler.service';
       margin: 0;
     }
     app-info-screen .info-footer {
-      padding: 4px 16px 8px;
+      padding: 4px 16px calc(8px + var(--ion-safe-area-bottom, 0px));
       background: var(--ion-background-color, #fff);
     }
   `,

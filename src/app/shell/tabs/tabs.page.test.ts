@@ -21,8 +21,6 @@ function deferred() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-// The tab buttons come after the first frame: its frame callback, then a timer.
-const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe('app-tabs', () => {
   const config$ = notifyingValue<Configuration>({ ...DEFAULT_CONFIGURATION });
@@ -38,7 +36,6 @@ describe('app-tabs', () => {
       fixture,
       host: fixture.nativeElement as HTMLElement,
       async update() {
-        await painted();
         await settle();
         fixture.detectChanges();
         await fixture.whenStable();

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,7 +11,6 @@ import { map } from 'rxjs';
 import { AppConfigService } from '../../core/entities/app-config.service';
 import { TaskService } from '../../core/entities/task.service';
 import { NetworkService } from '../../core/network/network.service';
-import { afterNextPaint } from '../../core/startup/after-next-paint';
 import { SyncAllService } from '../../core/sync/sync-all.service';
 
 export const OFFLINE_BANNER_TEXT = 'Let op: geen internetverbinding - offline mode.';
@@ -22,12 +22,17 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    /* The tab's link makes it reachable by Tab; the outline shows where the keyboard is. */
+    ion-tab-button.ion-focused {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: -2px;
+    }
     .app-banners {
       flex: none;
     }
     .app-banner {
       padding: 8px 16px;
-      font-size: 14px;
+      font-size: 0.875rem;
       text-align: center;
     }
     .app-banner--offline {
@@ -50,29 +55,27 @@ export const SYNCING_BANNER_TEXT = 'Bezig met gegevens verversen...';
         }
       </div>
       <ion-tab-bar slot="bottom">
-        @if (buttonsShown()) {
-          <ion-tab-button tab="dashboard" [selected]="selectedTab() === 'dashboard'">
-            <ion-icon name="sl-button-play" aria-hidden="true"></ion-icon>
-            <ion-label>Dashboard</ion-label>
-          </ion-tab-button>
-          <ion-tab-button tab="team" [selected]="selectedTab() === 'team'">
-            <ion-icon name="sl-multiple-neutral-1" aria-hidden="true"></ion-icon>
-            <ion-label>Team</ion-label>
-          </ion-tab-button>
-          @if (canReadTasks()) {
-            <ion-tab-button tab="tasks" [selected]="selectedTab() === 'tasks'">
-              <ion-icon name="sl-task-list-text-1" aria-hidden="true"></ion-icon>
-              <ion-label>Taken</ion-label>
-              @if (currentTaskCount() > 0) {
-                <ion-badge color="danger">{{ currentTaskCount() }}</ion-badge>
-              }
-            </ion-tab-button>
-          }
-          <ion-tab-button tab="more" [selected]="selectedTab() === 'more'">
-            <ion-icon name="sl-navigation-menu-horizontal" aria-hidden="true"></ion-icon>
-            <ion-label>Meer</ion-label>
+        <ion-tab-button tab="dashboard" href="/tabs/dashboard" [selected]="selectedTab() === 'dashboard'">
+          <ion-icon name="sl-button-play" aria-hidden="true"></ion-icon>
+          <ion-label>Dashboard</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="team" href="/tabs/team" [selected]="selectedTab() === 'team'">
+          <ion-icon name="sl-multiple-neutral-1" aria-hidden="true"></ion-icon>
+          <ion-label>Team</ion-label>
+        </ion-tab-button>
+        @if (canReadTasks()) {
+          <ion-tab-button tab="tasks" href="/tabs/tasks" [selected]="selectedTab() === 'tasks'">
+            <ion-icon name="sl-task-list-text-1" aria-hidden="true"></ion-icon>
+            <ion-label>Taken</ion-label>
+            @if (currentTaskCount() > 0) {
+              <ion-badge color="danger">{{ currentTaskCount() }}</ion-badge>
+            }
           </ion-tab-button>
         }
+        <ion-tab-button tab="more" href="/tabs/more" [selected]="selectedTab() === 'more'">
+          <ion-icon name="sl-navigation-menu-horizontal" aria-hidden="true"></ion-icon>
+          <ion-label>Meer</ion-label>
+        </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
@@ -87,13 +90,10 @@ export class TabsPage {
   /** Goes back to true only once the data has been re-synchronised after a reconnection. */
   readonly online = signal(true);
   /**
-   * The tab buttons come once the first frame is painted: after the pincode that frame is the
-   * dashboard's, and the buttons with their glyphs, labels and ripples were a third of its
-   * toolkit elements. The bar is there from the start, with its height. A button made later
-   * misses the bar's announcement of the selected tab, so each is told it here.
+   * The open tab, known from the route from the start: the tab bar itself marks it only after
+   * the first frame, which would show no tab selected.
    */
-  protected readonly buttonsShown = signal(false);
-  protected readonly selectedTab = signal<string | undefined>(undefined);
+  protected readonly selectedTab = signal(inject(ActivatedRoute).snapshot.firstChild?.url[0]?.path);
   readonly isSyncingInBackground = toSignal(this.syncAll.isSyncing$, { initialValue: false });
   readonly appConfig = toSignal(inject(AppConfigService).getLocally());
   readonly currentTasks = toSignal(inject(TaskService).getCurrentTasks(), { initialValue: [] });
@@ -102,7 +102,6 @@ export class TabsPage {
   readonly currentTaskCount = computed(() => this.currentTasks().length);
 
   constructor() {
-    const cancelButtons = afterNextPaint(() => this.buttonsShown.set(true));
     const watch = this.network.networkState.pipe(map((state) => state === true)).subscribe((state) => {
       if (state === this.online()) return;
       if (!state) {
@@ -115,10 +114,7 @@ export class TabsPage {
       };
       this.resync().then(settle, settle);
     });
-    inject(DestroyRef).onDestroy(() => {
-      cancelButtons();
-      watch.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => watch.unsubscribe());
   }
 
   private resync(): Promise<unknown> {

@@ -20,11 +20,9 @@ import { deadlineOf, memberNameOf, overdueDaysOf, overdueText } from '../task-ru
     :host {
       display: block;
     }
-    .task-name,
-    .task-member-name {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+    /* Long names and larger text wrap: the deadline and the member share a line while both fit. */
+    ion-label {
+      white-space: normal;
     }
     .task-name {
       font-weight: 600;
@@ -32,14 +30,15 @@ import { deadlineOf, memberNameOf, overdueDaysOf, overdueText } from '../task-ru
     }
     .task-meta {
       display: flex;
-      gap: 8px;
+      flex-wrap: wrap;
+      gap: 2px 8px;
     }
     .task-deadline,
     .task-member {
       display: flex;
       align-items: center;
       gap: 4px;
-      flex: 1 1 50%;
+      flex: 1 1 8rem;
       min-width: 0;
     }
     .task-deadline ion-icon,

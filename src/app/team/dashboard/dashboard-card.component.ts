@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { DisabledWhenOfflineDirective } from '../../shell/shared/disabled-when-offline.directive';
 import { EmptyStateComponent } from '../../shell/shared/empty-state.component';
@@ -42,37 +49,56 @@ export function cardList<T>(
 }
 
 /**
- * A dashboard card with a list: the title row with its icon, the rows placed inside the element
- * (plain `card-row` rows), then the message (loading or empty) and the footer.
+ * A dashboard card with a list: the title row with its icon, the rows placed inside the element,
+ * then the message (loading or empty) and the footer.
  */
 @Component({
   selector: 'app-dashboard-card',
-  imports: [IonIcon, RouterLink, IonRouterLink, DisabledWhenOfflineDirective, EmptyStateComponent],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    RouterLink,
+    IonRouterLink,
+    DisabledWhenOfflineDirective,
+    EmptyStateComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: DASHBOARD_CARD_STYLES,
   template: `
-    <section class="card">
-      <h2 class="card-title">
-        <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
-        {{ heading() }}
-      </h2>
-      <div class="card-rows">
-        <ng-content />
-        @if (message(); as message) {
-          <div class="card-row card-row-plain card-message"><app-empty-state [message]="message" /></div>
-        }
-        @if (footer(); as footer) {
-          <button
-            type="button"
-            class="card-row card-row-plain card-footer"
-            [routerLink]="footer.link"
-            [disabledWhenOffline]="footer.needsNetwork ?? false"
-          >
-            {{ footer.text }}
-          </button>
-        }
-      </div>
-    </section>
+    <ion-card>
+      <ion-card-header>
+        <ion-card-title>
+          <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
+          {{ heading() }}
+        </ion-card-title>
+      </ion-card-header>
+      <ion-card-content>
+        <ion-list lines="full" class="ion-no-padding">
+          <ng-content />
+          @if (message(); as message) {
+            <ion-item lines="none"><app-empty-state [message]="message" /></ion-item>
+          }
+          @if (footer(); as footer) {
+            <ion-item
+              class="card-footer"
+              button
+              lines="none"
+              [detail]="false"
+              [routerLink]="footer.link"
+              [disabledWhenOffline]="footer.needsNetwork ?? false"
+            >
+              <ion-label>{{ footer.text }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </ion-card-content>
+    </ion-card>
   `,
 })
 export class DashboardCardComponent {

@@ -55,7 +55,7 @@ describe('app-dashboard', () => {
     const { fixture, el } = await drawnDashboard();
     const card = (selector: string) => el.querySelector(selector) as HTMLElement | null;
     const rowTexts = (selector: string) =>
-      Array.from(el.querySelectorAll(`${selector} .card-row`)).map((item) => text(item));
+      Array.from(el.querySelectorAll(`${selector} ion-item`)).map((item) => text(item));
     return { fixture, el, card, rowTexts };
   }
 
@@ -111,7 +111,7 @@ describe('app-dashboard', () => {
   it('shows the team figures of the team store, 0 while it holds none', async () => {
     const page = await open({ canReadTeamInformation: true });
     const figures = () => Array.from(page.el.querySelectorAll('app-team-info .figures > div')).map(text);
-    expect(text(page.card('app-team-info .card-title'))).toBe('Mijn team');
+    expect(text(page.card('app-team-info ion-card-title'))).toBe('Mijn team');
     expect(figures()).toEqual(['ziek 0', 'verzuim 0%', 'mijn taken 0']);
     TestBed.inject(TeamService).state.next([{ illTeamMemberCount: 4, absenceRate: 5.25, openTaskCount: 12 }]);
     await page.fixture.whenStable();
@@ -136,7 +136,7 @@ describe('app-dashboard', () => {
       'Bekijk alle zieken (4)',
     ]);
     const router = TestBed.inject(Router);
-    const items = () => Array.from(page.el.querySelectorAll('app-ill-list .card-row')) as HTMLElement[];
+    const items = () => Array.from(page.el.querySelectorAll('app-ill-list ion-item')) as HTMLElement[];
     items()[0].click();
     await vi.waitFor(() => expect(router.url).toBe('/tabs/dashboard/ill/detail/3'));
     // usable offline: neither rows nor footer carry the offline marker
@@ -203,6 +203,8 @@ describe('app-dashboard', () => {
   it('shows the loading indicator while the initial synchronisation runs', async () => {
     initialSyncing.next(true);
     const page = await open({});
+    // Put up over the first frame, once that is painted.
+    await vi.advanceTimersByTimeAsync(20);
     expect(handler.loading).toHaveBeenCalledTimes(1);
     expect(handler.dismissLoading).not.toHaveBeenCalled();
     initialSyncing.next(false);
@@ -212,6 +214,7 @@ describe('app-dashboard', () => {
 
     handler.loading.mockClear();
     await open({});
+    await vi.advanceTimersByTimeAsync(20);
     expect(handler.loading).not.toHaveBeenCalled();
   });
 

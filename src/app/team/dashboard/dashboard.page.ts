@@ -32,9 +32,6 @@ import { TeamInfoComponent } from './team-info/team-info.component';
 
 const REFRESH_DELAY_MS = 500;
 
-/** Heights within the task card, in rem, as its rows are drawn (one line each). */
-const TASK_CARD_REM = { title: 2.85, row: 4.39, footer: 3, empty: 3.25 };
-
 function isTeam(value: unknown): value is Team {
   return typeof value === 'object' && value !== null;
 }
@@ -100,24 +97,15 @@ function isTeam(value: unknown): value is Team {
       text-align: center;
       color: var(--ion-text-color, #000);
     }
+    /* Marked by the toolkit when reached by keyboard; white on the brand colour. */
+    .report-button.ion-focused {
+      outline: 3px solid var(--ion-color-primary-contrast, #fff);
+      outline-offset: 2px;
+    }
     .report-button ion-icon {
       display: block;
       margin: 0.75rem auto 0.25rem;
       font-size: 2.75rem;
-    }
-    /*
-     * Holds the buttons' place for the first frame, so that nothing moves when they come: a
-     * button's icon, caption and margins, the columns' 5px padding and the grid's bottom padding.
-     */
-    .report-buttons-space {
-      height: calc(0.75rem + 2.75rem + 0.25rem + 1.25rem + 0.75rem + 2 * 0.25rem + 10px + 0.75rem);
-    }
-    /* The same for the cards above the ill card, which keeps its place from its first frame. */
-    .card-space {
-      margin: 0.75rem;
-    }
-    .team-space {
-      height: 7.79rem;
     }
     .report-caption {
       display: block;
@@ -134,70 +122,54 @@ function isTeam(value: unknown): value is Team {
           <h1>Tavoro Manager</h1>
         </div>
         @if (config().canReportRecovered || config().canReportIll) {
-          @if (stage() === 0) {
-            <div class="report-buttons-space" aria-hidden="true"></div>
-          } @else {
-            <ion-grid class="report-buttons">
-              <ion-row>
-                @if (!(config().canReportRecovered && config().canReportIll)) {
-                  <ion-col size="3"></ion-col>
-                }
-                @if (config().canReportRecovered) {
-                  <ion-col size="6">
-                    <ion-card
-                      class="report-button"
-                      button
-                      routerLink="/tabs/dashboard/ill/wizard"
-                      disabledWhenOffline
-                    >
-                      <ion-icon name="sl-user-check-color" role="img" aria-label="healthy"></ion-icon>
-                      <span class="report-caption">Beter melden</span>
-                    </ion-card>
-                  </ion-col>
-                }
-                @if (config().canReportIll) {
-                  <ion-col size="6">
-                    <ion-card
-                      class="report-button"
-                      button
-                      routerLink="/tabs/dashboard/healthy"
-                      disabledWhenOffline
-                    >
-                      <ion-icon name="sl-bandage-color" role="img" aria-label="ill"></ion-icon>
-                      <span class="report-caption">Ziek melden</span>
-                    </ion-card>
-                  </ion-col>
-                }
-              </ion-row>
-            </ion-grid>
-          }
+          <ion-grid class="report-buttons">
+            <ion-row>
+              @if (!(config().canReportRecovered && config().canReportIll)) {
+                <ion-col size="3"></ion-col>
+              }
+              @if (config().canReportRecovered) {
+                <ion-col size="6">
+                  <ion-card
+                    class="report-button ion-focusable"
+                    button
+                    routerLink="/tabs/dashboard/ill/wizard"
+                    disabledWhenOffline
+                  >
+                    <ion-icon name="sl-user-check-color" role="img" aria-label="healthy"></ion-icon>
+                    <span class="report-caption">Beter melden</span>
+                  </ion-card>
+                </ion-col>
+              }
+              @if (config().canReportIll) {
+                <ion-col size="6">
+                  <ion-card
+                    class="report-button ion-focusable"
+                    button
+                    routerLink="/tabs/dashboard/healthy"
+                    disabledWhenOffline
+                  >
+                    <ion-icon name="sl-bandage-color" role="img" aria-label="ill"></ion-icon>
+                    <span class="report-caption">Ziek melden</span>
+                  </ion-card>
+                </ion-col>
+              }
+            </ion-row>
+          </ion-grid>
         }
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (stage() >= 1) {
-        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-      }
+      <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
       @if (config().canReadTeamInformation) {
-        @if (stage() >= 1) {
-          <app-team-info [team]="team()" />
-        } @else {
-          <div class="card-space team-space" aria-hidden="true"></div>
-        }
+        <app-team-info [team]="team()" />
       }
       @if (config().canReadTasks) {
-        @if (stage() >= 1) {
-          <app-task-list [tasks]="tasks()" link="/tabs/dashboard/tasks/" [maxCount]="3" />
-        } @else {
-          <div class="card-space" aria-hidden="true" [style.height.rem]="taskCardRem()"></div>
-        }
+        <app-task-list [tasks]="tasks()" link="/tabs/dashboard/tasks/" [maxCount]="3" />
       }
       <app-ill-list [illMembers]="illMembers()" [maxCount]="3" />
-      @if (stage() >= 2) {
-        <app-birthday-list [birthdayMembers]="birthdayMembers()" [maxBirthdays]="10" />
-      }
+      <app-birthday-list [birthdayMembers]="birthdayMembers()" [maxBirthdays]="10" />
     </ion-content>
   `,
 })
@@ -205,13 +177,11 @@ export class DashboardPage {
   private readonly handler = inject(HandlerService);
   private readonly syncAll = inject(SyncAllService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private cancelStep: () => void = () => undefined;
 
   protected readonly config = toSignal(inject(AppConfigService).getLocally(), {
     initialValue: DEFAULT_CONFIGURATION,
   });
   private readonly members = toSignal(inject(MemberService).getLocally());
-  /** Worked out once the birthday card is drawn: it goes over every member. */
   protected readonly birthdayMembers = computed(() => {
     const members = this.members();
     return members === undefined ? undefined : getBirthdayMembers(members);
@@ -232,23 +202,6 @@ export class DashboardPage {
     return isTeam(first) ? first : undefined;
   });
 
-  /**
-   * What is drawn so far: 0 the header and the ill card, the screen's first frame after unlock,
-   * with the places of the report buttons and of the cards above the ill card held; 1 also those
-   * buttons and cards and the pull-to-refresh; 2 also the birthdays. Each step waits for the
-   * paint of the one before, so that no single task draws the whole screen.
-   */
-  protected readonly stage = signal(0);
-
-  /** The task card's height: its title, up to three rows and the footer, or the empty text. */
-  protected readonly taskCardRem = computed(() => {
-    const count = this.currentTasks()?.length ?? 0;
-    if (count === 0) return TASK_CARD_REM.title + TASK_CARD_REM.empty;
-    return (
-      TASK_CARD_REM.title + Math.min(count, 3) * TASK_CARD_REM.row + (count > 3 ? TASK_CARD_REM.footer : 0)
-    );
-  });
-
   /** Whether this screen shows the loading indicator, or is about to, and has not taken it down. */
   private readonly showsLoading = signal(false);
   /** Whether the loading indicator was asked for (one frame after creation). */
@@ -256,12 +209,6 @@ export class DashboardPage {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    const next = () => {
-      this.stage.update((stage) => stage + 1);
-      if (this.stage() < 2) this.cancelStep = afterNextPaint(next);
-    };
-    this.cancelStep = afterNextPaint(next);
-    destroyRef.onDestroy(() => this.cancelStep());
     if (this.syncAll.isInitialSyncing$.value) {
       this.showsLoading.set(true);
       // Put up over the first frame, not inside it: that frame already shows the vault's data.

@@ -105,6 +105,11 @@ function optionalFlag(value: unknown): boolean | undefined {
       font-size: 0.875rem;
       color: var(--ion-color-step-600, #5f6b73);
     }
+    /* The member card of a detail screen shows the whole name, wrapped where it is long. */
+    div.row .name,
+    div.row .function {
+      white-space: normal;
+    }
     .badge {
       flex: none;
       display: flex;

@@ -36,7 +36,15 @@ export const LOCAL_DEVICE_ID = 'local';
   selector: 'app-qr-code-step',
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: STEP_STYLES,
+  styles: [
+    STEP_STYLES,
+    // The version footer below this step holds the home indicator's inset.
+    `
+      :host {
+        padding-bottom: 0;
+      }
+    `,
+  ],
   template: `
     <div class="step-body">
       <h1>QR-code scannen</h1>

@@ -32,12 +32,13 @@ export const STEP_COUNT = 5;
       margin-top: -2px;
       border-radius: 2px;
     }
+    /* On the brand-coloured bar: done in white, still to come in dark blue, both 3:1 or more. */
     .line {
       right: 0;
-      background: #d7dbde;
+      background: #002a47;
     }
     .line-fill {
-      background: var(--ion-color-primary);
+      background: #ffffff;
       transition: width 0.3s ease;
     }
     .marker {
@@ -45,13 +46,10 @@ export const STEP_COUNT = 5;
       width: 18px;
       height: 18px;
       border-radius: 50%;
-      border: 3px solid #d7dbde;
-      background: #ffffff;
-      box-sizing: border-box;
+      background: #002a47;
     }
     .marker.active {
-      border-color: var(--ion-color-primary);
-      background: var(--ion-color-primary);
+      background: #ffffff;
     }
   `,
   template: `

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, numberAttribute } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { DashboardCardComponent, cardList } from '../dashboard-card.component';
 import { CARD_ROW_STYLES } from '../dashboard-card.styles';
 import { BirthdayMember, birthdayLine } from '../dashboard-rules';
@@ -6,17 +8,19 @@ import { BirthdayMember, birthdayLine } from '../dashboard-rules';
 /** Coming birthdays; the rows open nothing. */
 @Component({
   selector: 'app-birthday-list',
-  imports: [DashboardCardComponent],
+  imports: [DashboardCardComponent, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: CARD_ROW_STYLES,
   template: `
     @let card = list();
     <app-dashboard-card icon="sl-cake-birthday" heading="Verjaardagen" [message]="card.message">
       @for (member of card.shown; track member.id) {
-        <div class="card-row">
-          <span class="row-name birthday-name">{{ member.fullName }}</span>
-          <span class="row-line">{{ line(member) }}</span>
-        </div>
+        <ion-item>
+          <ion-label>
+            <h2 class="birthday-name">{{ member.fullName }}</h2>
+            <p>{{ line(member) }}</p>
+          </ion-label>
+        </ion-item>
       }
     </app-dashboard-card>
   `,

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, numberAttribute } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { DashboardCardComponent, cardList } from '../dashboard-card.component';
 import { CARD_ROW_STYLES } from '../dashboard-card.styles';
@@ -8,17 +10,19 @@ import { IllMember } from '../dashboard-rules';
 /** Who is ill and since when; rows and footer stay usable offline (they open offline screens' routes). */
 @Component({
   selector: 'app-ill-list',
-  imports: [DashboardCardComponent, RouterLink, IonRouterLink],
+  imports: [DashboardCardComponent, IonItem, IonLabel, RouterLink, IonRouterLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: CARD_ROW_STYLES,
   template: `
     @let card = list();
     <app-dashboard-card icon="sl-bandage" heading="Zieken" [message]="card.message" [footer]="card.footer">
       @for (member of card.shown; track member.id) {
-        <button type="button" class="card-row" [routerLink]="'/tabs/dashboard/ill/detail/' + member.id">
-          <span class="row-name ill-name">{{ member.fullName }}</span>
-          <span class="row-line">Ziek sinds {{ member.illSinceText || 'onbekend' }}</span>
-        </button>
+        <ion-item button [detail]="false" [routerLink]="'/tabs/dashboard/ill/detail/' + member.id">
+          <ion-label>
+            <h2 class="ill-name">{{ member.fullName }}</h2>
+            <p>Ziek sinds {{ member.illSinceText || 'onbekend' }}</p>
+          </ion-label>
+        </ion-item>
       }
     </app-dashboard-card>
   `,

@@ -1,4 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Team } from '../../../core/entities/models';
 import { DASHBOARD_CARD_STYLES } from '../dashboard-card.styles';
@@ -11,7 +15,7 @@ function figure(value: unknown): string | number {
 /** The team's figures: ill members, absence rate and open tasks. */
 @Component({
   selector: 'app-team-info',
-  imports: [IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
     DASHBOARD_CARD_STYLES,
@@ -35,26 +39,30 @@ function figure(value: unknown): string | number {
     `,
   ],
   template: `
-    <section class="card">
-      <h2 class="card-title">
-        <ion-icon name="sl-gauge-dashboard" aria-hidden="true"></ion-icon>
-        Mijn team
-      </h2>
-      <div class="figures">
-        <div>
-          <span class="caption">ziek</span>
-          <span class="figure">{{ figures().ill }}</span>
+    <ion-card>
+      <ion-card-header>
+        <ion-card-title>
+          <ion-icon name="sl-gauge-dashboard" aria-hidden="true"></ion-icon>
+          Mijn team
+        </ion-card-title>
+      </ion-card-header>
+      <ion-card-content>
+        <div class="figures">
+          <div>
+            <span class="caption">ziek</span>
+            <span class="figure">{{ figures().ill }}</span>
+          </div>
+          <div>
+            <span class="caption">verzuim</span>
+            <span class="figure">{{ figures().rate }}%</span>
+          </div>
+          <div>
+            <span class="caption">mijn taken</span>
+            <span class="figure">{{ figures().tasks }}</span>
+          </div>
         </div>
-        <div>
-          <span class="caption">verzuim</span>
-          <span class="figure">{{ figures().rate }}%</span>
-        </div>
-        <div>
-          <span class="caption">mijn taken</span>
-          <span class="figure">{{ figures().tasks }}</span>
-        </div>
-      </div>
-    </section>
+      </ion-card-content>
+    </ion-card>
   `,
 })
 export class TeamInfoComponent {

@@ -11,8 +11,13 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { localBin } from './process-group.mjs';
 
-/** The browser folder that `ng build` with these options writes, read as the CLI reads it. */
+/**
+ * The browser folder that `ng build` with these options writes, read as the CLI reads it.
+ * @param {string[]} args
+ * @param {{ projects: Record<string, any> }} angularJson
+ */
 export function browserFolder(args, angularJson) {
+  /** @param {string} name */
   const option = (name) => {
     const i = args.findIndex((a) => a === name || a.startsWith(`${name}=`));
     if (i < 0) return undefined;
@@ -29,6 +34,11 @@ export function browserFolder(args, angularJson) {
   return join(typeof outputPath === 'string' ? outputPath : outputPath.base, 'browser');
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
 function run(command, args, env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.error) throw result.error;

@@ -8,7 +8,10 @@ import { dirname, join } from 'node:path';
 const require = createRequire(import.meta.url);
 const MIN_MAJOR = 22;
 
-/** The Node executable to run the CLI with, or null when there is none. */
+/**
+ * The Node executable to run the CLI with, or null when there is none.
+ * @param {{ version: string, execPath: string, resolve: (id: string) => string }} node
+ */
 function pickNode({ version, execPath, resolve }) {
   if (Number(version.replace(/^v/, '').split('.')[0]) >= MIN_MAJOR) return execPath;
   try {
@@ -23,7 +26,7 @@ function main() {
   const node = pickNode({
     version: process.version,
     execPath: process.execPath,
-    resolve: (id) => require.resolve(id),
+    resolve: (/** @type {string} */ id) => require.resolve(id),
   });
   if (!node) {
     console.error(

@@ -24,6 +24,7 @@ const ICONS_MARK = /export\s*\{[^}]*\bregisterIcons\s*[,}]/;
 const STATIC_IMPORT =
   /import(?:\s*\{[^}]*\}\s*from|\s*\*\s*as\s*[\w$]+\s*from|\s+[\w$]+\s*from)?\s*"\.\/([\w.-]+\.js)"/g;
 
+/** @param {string} code */
 export function staticImports(code) {
   return [...code.matchAll(STATIC_IMPORT)].map((m) => m[1]);
 }
@@ -31,6 +32,8 @@ export function staticImports(code) {
 /**
  * The chunks to preload: the screen's chunk, the icon registry's and what they import, less what
  * index.html loads already; null when no chunk holds the screen.
+ * @param {string} dir
+ * @param {string} html
  */
 export function firstScreenChunks(dir, html) {
   // Each chunk read once: the marks and the import walk look at the same texts.
@@ -40,22 +43,28 @@ export function firstScreenChunks(dir, html) {
       .map((f) => [f, readFileSync(join(dir, f), 'utf8')]),
   );
   const files = [...code.keys()];
-  const screen = files.find((f) => SCREEN_MARK.test(code.get(f)));
+  const screen = files.find((f) => SCREEN_MARK.test(code.get(f) ?? ''));
   if (!screen) return null;
-  const icons = files.filter((f) => ICONS_MARK.test(code.get(f)));
+  const icons = files.filter((f) => ICONS_MARK.test(code.get(f) ?? ''));
   // The first chunks' own imports are walked too: the browser would find them level by level.
   const linked = [...html.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);
+  /** @type {Set<string>} */
   const seen = new Set();
   const queue = [screen, ...icons, ...linked];
   while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file) || !code.has(file)) continue;
+    const file = /** @type {string} */ (queue.shift());
+    const text = code.get(file);
+    if (seen.has(file) || text === undefined) continue;
     seen.add(file);
-    queue.push(...staticImports(code.get(file)));
+    queue.push(...staticImports(text));
   }
   return [...seen].filter((f) => !html.includes(`"${f}"`));
 }
 
+/**
+ * @param {string} html
+ * @param {string[]} chunks
+ */
 export function withPreloads(html, chunks) {
   if (!chunks.length) return html;
   const links = chunks.map((f) => `<link rel="modulepreload" href="${f}">`).join('');

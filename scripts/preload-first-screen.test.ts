@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-// @ts-expect-error a plain script without type declarations
 import { firstScreenChunks, staticImports, withPreloads } from './preload-first-screen.mjs';
 
 const dirs: string[] = [];
@@ -47,7 +46,7 @@ describe('preloading the unlock screen', () => {
 
   it('links the screen and icon chunks and all static imports of them and of the first chunks, each once', () => {
     const { dir, html } = builtApp();
-    const chunks = firstScreenChunks(dir, html);
+    const chunks = firstScreenChunks(dir, html)!;
     expect([...chunks].sort()).toEqual([
       'chunk-B.js',
       'chunk-C.js',

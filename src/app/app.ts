@@ -22,7 +22,8 @@ import { PLATFORM } from './core/platform/platform';
 import { PushNotificationService } from './core/register/push-notification.service';
 import { RumService } from './core/rum/rum.service';
 import { StorageService, VaultState } from './core/storage/storage.service';
-import { FirstScreenService, whenIdle } from './core/startup/first-screen.service';
+import { FirstScreenGate } from './core/startup/first-screen-gate';
+import { Cancel, whenIdle } from './core/startup/scheduling';
 import { SyncAllService } from './core/sync/sync-all.service';
 import {
   LOCK_AFTER_SECONDS,
@@ -48,8 +49,8 @@ export const STATUS_BAR_COLOUR = '#007ACA';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
-  /** First, so that whatever the services below start waits for the first screen. */
-  private readonly firstScreen = holdFirstScreen();
+  /** Start-up work that the first screen does not need waits for its paint. */
+  private readonly firstScreen = new FirstScreenGate();
   private readonly platform = inject(PLATFORM);
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthenticationService);
@@ -74,6 +75,9 @@ export class App {
   private unregistering: Promise<void> | null = null;
   /** Offline-screen decisions run one after another, so two quick events cannot stack two screens. */
   private offlineSteps: Promise<void> = Promise.resolve();
+  /** The idle moment that the next preload waits for; called off when the view ends. */
+  private nextPreload: Cancel | null = null;
+  private ended = false;
 
   /** Settles once the start-up steps that follow platform readiness have run. */
   readonly started: Promise<void>;
@@ -101,6 +105,9 @@ export class App {
     // Installed before the platform is ready, so that no press is missed.
     this.subscriptions.add(this.platform.backButton$.subscribe(() => this.onBackButton()));
     inject(DestroyRef).onDestroy(() => {
+      this.ended = true;
+      this.firstScreen.end();
+      this.nextPreload?.();
       this.subscriptions.unsubscribe();
       if (this.timeoutId !== null) clearTimeout(this.timeoutId);
     });
@@ -110,6 +117,7 @@ export class App {
     );
   }
 
+  /** The outlet has put a screen in place; the first one opens the gate once painted. */
   protected screenShown(): void {
     this.firstScreen.screenPlaced();
   }
@@ -158,15 +166,13 @@ export class App {
   // Start-up
 
   private start(): void {
-    // Fetched as soon as the first screen is painted, before the first data: a refused request
-    // or a lost connection can come with that data, and the screens must be at hand then.
-    // Before that paint they would compete with the first screen's own code.
-    this.firstScreen.afterFirstScreen(() => {
+    // Before the first data: a refused request or a lost connection can come with it.
+    this.firstScreen.run(() => {
       loadBlockingScreens().catch((error) => this.debug('preloading the blocking screens', error));
       this.handler.prepareModal().catch((error) => this.debug('preloading the modal code', error));
       this.preloadInTurn([() => this.handler.prepareOverlays()]);
     });
-    if (environment.enableDatadog) void this.rum.start();
+    if (environment.enableDatadog) this.firstScreen.run(() => void this.rum.start());
 
     this.subscriptions.add(
       this.storage.storageVault$
@@ -198,7 +204,8 @@ export class App {
         .subscribe((state) => this.routeOnLoginState(state)),
     );
 
-    this.syncAll.initialSyncData();
+    this.firstScreen.run(() => this.syncAll.loadStoredCopies());
+    this.syncAll.initialSyncData(this.firstScreen.whenOpen());
 
     this.subscriptions.add(this.network.networkState.subscribe((online) => this.onNetworkState(online)));
     // A start without a connection decided on the empty root route; the first screen decides again.
@@ -220,14 +227,14 @@ export class App {
 
   private openFirstScreenOf(state: AuthenticationState): void {
     if (state.loggedIn) {
-      if (this.platform.isDevice) this.push.register();
+      if (this.platform.isDevice) this.firstScreen.run(() => this.push.register());
       const shown = this.navCtrl.navigateRoot(state.lock ? 'login' : 'tabs/dashboard');
       shown.then(
         () => (state.lock ? this.prepareUnlocked() : this.prepareOtherTabs()),
         () => undefined,
       );
     } else {
-      if (this.platform.isDevice) this.push.unregister();
+      if (this.platform.isDevice) this.firstScreen.run(() => this.push.unregister());
       void this.navCtrl.navigateRoot('register');
     }
   }
@@ -239,21 +246,22 @@ export class App {
    * phone, one that a tap on the keypad would wait for.
    */
   private prepareUnlocked(): void {
-    this.firstScreen.afterFirstScreen(() =>
+    this.firstScreen.run(() =>
       this.preloadInTurn([...DASHBOARD_TOOLKIT, loadDashboardModule, ...TABS_TOOLKIT, loadTabsPage]),
     );
   }
 
   /** Once the dashboard is on screen, the other tabs that work offline are made ready. */
   private prepareOtherTabs(): void {
-    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadTeamModule, loadTasksModule]));
+    this.firstScreen.run(() => this.preloadInTurn([loadTeamModule, loadTasksModule]));
   }
 
   /** Loads code ahead of its use, one piece per idle moment, so that none of it blocks a screen. */
   private preloadInTurn(loaders: (() => unknown)[]): void {
     const [next, ...rest] = loaders;
-    if (!next) return;
-    whenIdle(() => {
+    if (!next || this.ended) return;
+    this.nextPreload = whenIdle(() => {
+      this.nextPreload = null;
       const onward = () => this.preloadInTurn(rest);
       Promise.resolve()
         .then(next)
@@ -432,17 +440,12 @@ export class App {
     this.offlineSteps = this.offlineSteps.then(action).catch((error) => this.debug('offline screen', error));
   }
 
+  /** Work still under way when the view ended fails without it: nothing to report then. */
   private debug(what: string, error: unknown): void {
-    if (environment.debug) console.debug(what, error);
+    if (environment.debug && !this.ended) console.debug(what, error);
   }
 }
 
 function loadBlockingScreens() {
   return import('./shell/blocking/blocking-screens');
-}
-
-function holdFirstScreen(): FirstScreenService {
-  const firstScreen = inject(FirstScreenService);
-  firstScreen.hold();
-  return firstScreen;
 }

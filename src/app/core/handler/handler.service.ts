@@ -14,7 +14,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { filter, take } from 'rxjs';
 import { PLATFORM } from '../platform/platform';
-import { whenIdle } from '../startup/first-screen.service';
+import { whenIdle } from '../startup/scheduling';
 import { SyncAllService } from '../sync/sync-all.service';
 
 export interface OverlayButton {

@@ -1,8 +1,16 @@
 import { prepareElements } from './prepare-elements';
 
 describe('prepareElements', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // One idle moment per timer.
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => clearTimeout(handle));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
 
   it('puts the glyphs and elements out of sight one per idle moment, nested ones on their own, then takes them away', async () => {
     prepareElements({

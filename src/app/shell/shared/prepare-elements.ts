@@ -1,4 +1,4 @@
-import { whenIdle } from '../../core/startup/first-screen.service';
+import { whenIdle } from '../../core/startup/scheduling';
 
 /** What a screen draws: its element, and one of each toolkit element and glyph it uses. */
 export interface ScreenElements {
@@ -35,7 +35,7 @@ export function prepareElements(
     ),
   ];
   let box: HTMLElement | null = null;
-  const step = (index: number): void =>
+  const step = (index: number): void => {
     whenIdle(() => {
       if (index >= pieces.length || doc.querySelector(screen)) {
         box?.remove();
@@ -51,5 +51,6 @@ export function prepareElements(
       box.appendChild(pieces[index]());
       step(index + 1);
     });
+  };
   step(0);
 }

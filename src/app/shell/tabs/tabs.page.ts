@@ -10,7 +10,7 @@ import { map } from 'rxjs';
 import { AppConfigService } from '../../core/entities/app-config.service';
 import { TaskService } from '../../core/entities/task.service';
 import { NetworkService } from '../../core/network/network.service';
-import { afterNextPaint } from '../../core/startup/after-next-paint';
+import { afterNextPaint } from '../../core/startup/scheduling';
 import { SyncAllService } from '../../core/sync/sync-all.service';
 
 export const OFFLINE_BANNER_TEXT = 'Let op: geen internetverbinding - offline mode.';

@@ -34,6 +34,7 @@ import {
   secondsInBackground,
   shouldLock,
 } from './shell/root/lifecycle';
+import { IconRegistry } from './shell/root/icon-registry';
 
 export const STATUS_BAR_COLOUR = '#007ACA';
 
@@ -82,22 +83,8 @@ export class App {
   /** Settles once the start-up steps that follow platform readiness have run. */
   readonly started: Promise<void>;
 
-  /**
-   * Screens name their icons by glyph name, so the registry must be in before a screen opens.
-   * It loads beside the start-up work rather than with the app's first chunk; whatever opens a
-   * screen before it is in waits for it, in order.
-   */
-  private iconsRegistered = false;
-  private afterIcons: Promise<void> = import('./shell/icons').then(
-    (icons) => {
-      icons.registerIcons();
-      this.iconsRegistered = true;
-    },
-    (error) => {
-      this.iconsRegistered = true;
-      this.debug('loading the icons', error);
-    },
-  );
+  /** Every screen waits for the icons. */
+  private readonly icons = new IconRegistry((what, error) => this.debug(what, error));
 
   constructor() {
     // The unlock screen is the usual first screen: its code loads while the vault is read.
@@ -222,7 +209,7 @@ export class App {
   }
 
   private routeOnLoginState(state: AuthenticationState): void {
-    this.whenIconsRegistered(() => this.openFirstScreenOf(state));
+    this.icons.whenRegistered(() => this.openFirstScreenOf(state));
   }
 
   private openFirstScreenOf(state: AuthenticationState): void {
@@ -408,7 +395,7 @@ export class App {
     label: string,
     componentProps?: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
-    await this.iconsIn();
+    await this.icons.registeredIn();
     return this.handler.createModal({
       component,
       componentProps,
@@ -417,23 +404,6 @@ export class App {
       keyboardClose: false,
       animated: false,
     });
-  }
-
-  /** Runs `action` at once when the icons are in, else after them, in call order. */
-  private whenIconsRegistered(action: () => void): void {
-    if (this.iconsRegistered) action();
-    else
-      this.afterIcons = this.afterIcons.then(() => {
-        try {
-          action();
-        } catch (error) {
-          this.debug('after the icons', error);
-        }
-      });
-  }
-
-  private iconsIn(): Promise<void> {
-    return new Promise((resolve) => this.whenIconsRegistered(resolve));
   }
 
   private step(action: () => Promise<void>): void {

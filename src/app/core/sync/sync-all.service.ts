@@ -44,9 +44,8 @@ export class SyncAllService {
   }
 
   /**
-   * Synchronises the configuration, members and tasks. `inTurns` sends each request in a task of
-   * its own: on a slow phone sending one costs the main thread several milliseconds, and the
-   * three together would block the screen just painted at start-up.
+   * Synchronises the configuration, members and tasks; `inTurns` sends each request in a task of
+   * its own, so that sending them does not hold up the screen just painted.
    */
   syncAllData(inTurns = false): Promise<[Configuration[], TeamMember[], Task[]]> {
     const run = ++this.fullSyncsStarted;

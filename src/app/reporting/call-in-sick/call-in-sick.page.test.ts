@@ -61,9 +61,11 @@ describe('CallInSickPage', () => {
     expect(page.text()).toBe('Let op: Anna is reeds ziek gemeld.');
     expect(page.el.querySelector('ion-footer')).toBeNull();
     page.pressInformation();
-    expect(h.handler.modal).toHaveBeenCalledWith(ReportSickDateInfoComponent, {
-      member: h.members$.value[0],
-    });
+    expect(h.handler.modal).toHaveBeenCalledWith(
+      ReportSickDateInfoComponent,
+      { member: h.members$.value[0] },
+      'Ziek melden',
+    );
   });
 
   it('walks the four questions forward and back, keeping every choice and pick', async () => {
@@ -137,9 +139,11 @@ describe('CallInSickPage', () => {
     expect(page.footerButtons()).toEqual(['Sluiten']);
 
     page.pressWhatNow();
-    expect(h.handler.modal).toHaveBeenCalledWith(ReportSickInformationComponent, {
-      member: h.members$.value[0],
-    });
+    expect(h.handler.modal).toHaveBeenCalledWith(
+      ReportSickInformationComponent,
+      { member: h.members$.value[0] },
+      'Wat nu?',
+    );
     await page.press('Sluiten');
     expect(page.navigate).toHaveBeenCalledWith(['tabs/dashboard']);
   });

@@ -335,12 +335,12 @@ export class ReportWizardComponent implements OnInit {
 
   /** The header's information button. */
   openDateInformation(): void {
-    this.openInformation(this.flow().dateInformation);
+    this.openInformation(this.flow().dateInformation, this.title());
   }
 
   /** The "wat nu?" button of the success view. */
   openWhatNowInformation(): void {
-    this.openInformation(this.flow().whatNowInformation);
+    this.openInformation(this.flow().whatNowInformation, 'Wat nu?');
   }
 
   private sendReport(member: TeamMember): Observable<unknown> {
@@ -348,8 +348,9 @@ export class ReportWizardComponent implements OnInit {
     return this.flow().sendReport(this.memberService, this.memberId, report);
   }
 
-  private openInformation(screen: Type<unknown>): void {
+  /** `label` names the dialog: the screen's heading. */
+  private openInformation(screen: Type<unknown>, label: string): void {
     const member = this.member();
-    if (member) void this.handler.modal(screen, { member });
+    if (member) void this.handler.modal(screen, { member }, label);
   }
 }

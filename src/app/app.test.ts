@@ -161,7 +161,11 @@ describe('app-root', () => {
   });
 
   describe('start-up', () => {
-    async function startLocked(): Promise<{ syncStarted: () => boolean }> {
+    /**
+     * A locked start up to its first screen's placing; what it held so far: the vault copies
+     * asked for, the initial synchronisation let go, push registrations.
+     */
+    async function startLocked(): Promise<() => [number, boolean, number]> {
       create(true);
       f.storage.storageVault$.next({ initialized: true, secure: true });
       f.ready.resolve();
@@ -170,38 +174,26 @@ describe('app-root', () => {
       let started = false;
       void Promise.resolve(f.syncAll.initialSyncData.mock.calls[0]![0]).then(() => (started = true));
       await flush();
-      return { syncStarted: () => started };
+      return () => [f.syncAll.loadStoredCopies.mock.calls.length, started, f.push.register.mock.calls.length];
     }
 
     it('holds the vault copies, the initial synchronisation and push until the first screen is painted', async () => {
-      const { syncStarted } = await startLocked();
+      const done = await startLocked();
       expect(f.navCtrl.navigateRoot).toHaveBeenCalledWith('login');
       expect(f.syncAll.initialSyncData).toHaveBeenCalledTimes(1);
-      expect([
-        f.syncAll.loadStoredCopies.mock.calls.length,
-        syncStarted(),
-        f.push.register.mock.calls.length,
-      ]).toEqual([0, false, 0]);
+      expect(done()).toEqual([0, false, 0]);
 
       showFirstScreen();
       await flush();
-      expect([
-        f.syncAll.loadStoredCopies.mock.calls.length,
-        syncStarted(),
-        f.push.register.mock.calls.length,
-      ]).toEqual([1, true, 1]);
+      expect(done()).toEqual([1, true, 1]);
     });
 
     it('never runs the held work once the root view has ended', async () => {
-      const { syncStarted } = await startLocked();
+      const done = await startLocked();
       fixture.destroy();
       showFirstScreen();
       await flush();
-      expect([
-        f.syncAll.loadStoredCopies.mock.calls.length,
-        syncStarted(),
-        f.push.register.mock.calls.length,
-      ]).toEqual([0, false, 0]);
+      expect(done()).toEqual([0, false, 0]);
     });
 
     it('answers the back button before the platform is ready, and waits for readiness for the rest', async () => {

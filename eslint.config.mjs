@@ -15,8 +15,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Page modules wrap standalone pages for lazy loading.
       '@typescript-eslint/no-extraneous-class': 'off',
-      // The root barrel drags every component any screen uses into the initial bundle;
-      // import from the per-component entry points (scripts/ionic-imports.mjs rewrites them).
+      // The root barrel drags every component any screen uses into the initial bundle.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

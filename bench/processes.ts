@@ -1,60 +1,33 @@
-// Child processes of the bench. Each runs in a process group of its own, so that ending the
-// group also ends what it started in turn (npx -> tsx -> node); the groups are ended when the
-// bench exits, fails or is interrupted.
-import { spawn, spawnSync, type ChildProcess, type SpawnSyncReturns } from 'node:child_process';
+// Child processes of the bench, each in a process group of its own (see
+// scripts/process-group.mjs), ended when the bench exits, fails or is interrupted.
+import { spawnSync, type ChildProcess, type SpawnSyncReturns } from 'node:child_process';
 import { createServer } from 'node:net';
+import { ProcessGroups } from '../scripts/process-group.mjs';
 
-const groups = new Set<ChildProcess>();
-
-function endGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // the group is gone already
-  }
-}
-
-/** Ends every group still running; safe to call more than once. */
-export function endAll(): void {
-  for (const child of groups) endGroup(child);
-  groups.clear();
-}
+const groups = new ProcessGroups();
 
 /** A long-running helper (backend, file server) in its own process group. */
 export function startService(cmd: string, args: string[], cwd?: string): ChildProcess {
-  const child = spawn(cmd, args, { cwd, detached: true, stdio: ['ignore', 'ignore', 'inherit'] });
-  groups.add(child);
-  child.on('exit', () => groups.delete(child));
-  return child;
+  return groups.start(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** Ends one service and waits until its process has gone. */
-export async function stopService(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  endGroup(child);
-  await gone;
+/** Ends one service with everything it started, and waits until they have gone. */
+export function stopService(child: ChildProcess): Promise<void> {
+  return groups.stop(child);
 }
 
-/** A build step in the foreground; also ended with the bench. */
+/** A build step in the foreground. */
 export function runStep(cmd: string, args: string[], cwd?: string): SpawnSyncReturns<string> {
   return spawnSync(cmd, args, { cwd, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 }
 
 let installed = false;
 
-/** Ends the groups on a normal exit, an uncaught failure, Ctrl+C and SIGTERM. */
+/** Ends the groups on a normal exit, an uncaught failure, Ctrl+C, SIGTERM and SIGHUP. */
 export function endAllOnExit(): void {
   if (installed) return;
   installed = true;
-  process.on('exit', endAll);
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    process.on(signal, () => {
-      endAll();
-      process.exit(signal === 'SIGINT' ? 130 : 143);
-    });
-  }
+  groups.stopWithProcess({ signalExitCode: 1 });
 }
 
 /** Resolves once `url` answers OK; fails after 30 seconds. */

@@ -16,7 +16,7 @@
 //   npm run bench -- --only phone          one group of figures: main, phone, paint, lighthouse or notes
 //   npm run bench -- --rounds 11           more rounds per figure (default 5)
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, lstatSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, lstatSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
@@ -38,6 +38,10 @@ import {
 const APP = 'http://localhost:4300';
 const BARE_PORT = 4301;
 const BARE = `http://localhost:${BARE_PORT}/`;
+/** The reference page of the cold start, served beside the bare page (see bench/reference). */
+const REFERENCE = `${BARE}reference/index.html`;
+/** The headline figures: the cold start as a phone meets it, measured rather than modelled. */
+const COLD_START = `cold start, largest paint, no debugger, CPU ${CPU_SLOWDOWN}x, new tab`;
 const DEBUGGING_PORT = 9333;
 /** Rounds per figure, over all passes; `--rounds N` for more, where a figure is noisy. */
 const ROUNDS = Number(option('--rounds') ?? 5);
@@ -474,49 +478,62 @@ async function phoneScenarios(m: Measuring, page: Page, cdp: CDPSession): Promis
 }
 
 /**
- * The cold start's largest paint as the phone's shell meets it, beside the bare page: CPU 4x
- * slower, no debugger attached, the compiled code of earlier starts at hand. Lighthouse attaches
- * the debugger with async stack traces and records a full trace, which makes both pages start two
- * to three times as slowly as this.
+ * The cold start's largest paint as the phone's shell meets it, beside the reference page (what
+ * start-up must do before the first screen: a vault read, a decryption, a lazy page) and the bare
+ * page: CPU 4x slower, no debugger attached, each start in a new tab, the compiled code of earlier
+ * starts at hand. Lighthouse attaches the debugger with async stack traces and records a full
+ * trace, which makes every page start two to three times as slowly as this.
  */
-async function paintScenarios(m: Measuring, page: Page, cdp: CDPSession): Promise<void> {
+async function paintScenarios(m: Measuring, page: Page): Promise<void> {
+  const zero = (tab: Page) => tab.getByRole('button', { name: '0', exact: true });
   const pages = [
-    { url: `${APP}/`, ready: () => keypad(page).getByRole('button', { name: '0', exact: true }) },
-    { url: BARE, ready: () => page.getByRole('heading', { name: 'Een kale pagina' }) },
+    {
+      name: 'unlock screen',
+      url: `${APP}/`,
+      ready: (tab: Page) => keypad(tab).getByRole('button', { name: '0', exact: true }),
+    },
+    { name: 'reference page', url: REFERENCE, ready: zero },
+    {
+      name: 'bare Angular + Ionic page',
+      url: BARE,
+      ready: (tab: Page) => tab.getByRole('heading', { name: 'Een kale pagina' }),
+    },
   ];
   // The browser keeps a script's compiled code from its second run on.
   for (const { url, ready } of pages)
     for (let i = 0; i < 3; i++) {
       await page.goto(url);
-      await ready().waitFor();
+      await ready(page).waitFor();
     }
+  await page.goto('about:blank');
   const largestPaint = async ({ url, ready }: (typeof pages)[number]) => {
-    await page.goto('about:blank');
-    await throttle(cdp, CPU_SLOWDOWN);
+    const tab = await page.context().newPage();
     try {
-      await page.goto(url);
-      await ready().waitFor();
+      await throttle(await page.context().newCDPSession(tab), CPU_SLOWDOWN);
+      await tab.goto(url);
+      await ready(tab).waitFor();
       // Script text: the page has none of the helpers tsx adds to functions.
-      return await page.evaluate<number>(`new Promise((resolve) => {
+      return await tab.evaluate<number>(`new Promise((resolve) => {
         new PerformanceObserver((list) => resolve(list.getEntries().at(-1).startTime))
           .observe({ type: 'largest-contentful-paint', buffered: true });
       })`);
     } finally {
-      await throttle(cdp, 1);
+      await tab.close();
     }
   };
-  const label = `cold start, largest paint without debugger, CPU ${CPU_SLOWDOWN}x`;
-  const app: number[] = [];
-  const bare: number[] = [];
-  // Alternating, so that both pages meet the same machine state.
+  const [app, reference, bare] = pages.map((): number[] => []);
+  // In turns, so that all pages meet the same machine state.
   for (let i = 0; i < m.pass.rounds; i++) {
     app.push(await largestPaint(pages[0]));
-    bare.push(await largestPaint(pages[1]));
+    reference.push(await largestPaint(pages[1]));
+    bare.push(await largestPaint(pages[2]));
   }
   for (const [name, values] of [
-    [`unlock screen, ${label}, demo team`, app],
-    [`bare Angular + Ionic page, ${label}`, bare],
-    [`unlock screen / bare page, ${label}, ratio per pair`, app.map((a, i) => a / bare[i])],
+    [`unlock screen, ${COLD_START}, demo team`, app],
+    [`reference page (vault read, decrypt, lazy keypad), ${COLD_START}`, reference],
+    [`bare Angular + Ionic page, ${COLD_START}`, bare],
+    [`unlock screen / reference page, ${COLD_START}, ratio per pair`, app.map((a, i) => a / reference[i])],
+    [`unlock screen / bare page, ${COLD_START}, ratio per pair`, app.map((a, i) => a / bare[i])],
   ] as const)
     addRounds(m, name, values, 2);
 }
@@ -530,7 +547,7 @@ function showLighthouse(
   const tbt = median(list.map((f) => f.tbt));
   record(
     figures,
-    `Lighthouse ${label}, LCP`,
+    `Lighthouse ${label}, simulated LCP`,
     `${lcp.toFixed(0).padStart(8)} ms  (${list.map((f) => f.lcp.toFixed(0)).join(', ')})`,
   );
   record(
@@ -566,12 +583,16 @@ function showLighthouseSeries(figures: Figures, team: string, { app, bare }: Lig
   const a = showLighthouse(figures, `unlock screen, cold start, ${team}`, app);
   if (!bare) return;
   const b = showLighthouse(figures, 'bare Angular + Ionic page', bare);
-  record(figures, `Lighthouse unlock screen (${team}) / bare page, LCP ratio`, (a.lcp / b.lcp).toFixed(2));
+  record(
+    figures,
+    `Lighthouse unlock screen (${team}) / bare page, simulated LCP ratio`,
+    (a.lcp / b.lcp).toFixed(2),
+  );
   // Each app run beside the bare run after it: a slow stretch of the machine weighs on both.
   const pairs = app.map((run, i) => run.lcp / bare[i].lcp);
   record(
     figures,
-    `Lighthouse unlock screen (${team}) / bare page, LCP ratio per run pair (median)`,
+    `Lighthouse unlock screen (${team}) / bare page, simulated LCP ratio per pair (median)`,
     `${median(pairs).toFixed(2)}  (${pairs.map((r) => r.toFixed(2)).join(', ')})`,
   );
   record(figures, `Lighthouse unlock screen (${team}) - bare page, TBT`, `${(a.tbt - b.tbt).toFixed(0)} ms`);
@@ -582,7 +603,11 @@ function report(target: Target, samples: Samples): Figures {
   const figures: Figures = new Map();
   console.log(`\n== ${target.label}: ${target.dir}`);
   for (const [label, value] of target.sizes) record(figures, label, value);
-  for (const [label, values] of samples.rounds) {
+  // The measured cold start first: it is the figure a person meets.
+  const rounds = [...samples.rounds].sort(
+    ([a], [b]) => Number(b.includes(COLD_START)) - Number(a.includes(COLD_START)),
+  );
+  for (const [label, values] of rounds) {
     // A ratio's rounds are pairs of figures: it has no unit and wants two decimals.
     const ratio = label.includes('ratio');
     const show = (v: number) => v.toFixed(ratio ? 2 : 1);
@@ -592,6 +617,11 @@ function report(target: Target, samples: Samples): Figures {
       `${show(median(values)).padStart(8)}${ratio ? '   ' : ' ms'}  (min ${show(Math.min(...values))}, max ${show(Math.max(...values))})`,
     );
   }
+  if (samples.lighthouse.size > 0)
+    console.log(
+      "  (Lighthouse's LCP is simulated: a model that counts a few main-thread tasks four times over and no\n" +
+        '   IndexedDB or crypto waits; the cold-start figures above are measured.)',
+    );
   for (const [team, series] of samples.lighthouse) showLighthouseSeries(figures, team, series);
   return figures;
 }
@@ -639,8 +669,8 @@ async function measureTarget(target: Target, m: Measuring): Promise<void> {
     }
     const paint = m.pass.rounds > 0 && (!only || only === 'paint');
     if (lighthouse || paint) {
-      await withRegisteredBrowser('alles', async (page, cdp) => {
-        if (paint) await paintScenarios(m, page, cdp);
+      await withRegisteredBrowser('alles', async (page) => {
+        if (paint) await paintScenarios(m, page);
         await page.goto('about:blank');
         if (lighthouse) await lighthouseScenarios(m, 'demo team', true);
       });
@@ -701,6 +731,9 @@ async function main(): Promise<void> {
     );
   }
   build(join(process.cwd(), 'bench', 'bare'), ['--output-path', join(work, 'bare')]);
+  // Served by the bare page's server, under /reference/.
+  build(join(process.cwd(), 'bench', 'reference'), ['--output-path', join(work, 'reference')]);
+  cpSync(join(work, 'reference', 'browser'), join(work, 'bare', 'browser', 'reference'), { recursive: true });
 
   const dataDir = join(work, 'backend-data');
   startService('npx', ['tsx', 'dev-backend/main.ts', '--control', '--reseed', '--data-dir', dataDir]);

@@ -48,7 +48,8 @@ interface TraceEvent {
 
 async function record(cdp: CDPSession, action: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as TraceEvent[])));
+  // The protocol's types call trace events string maps; they carry numbers and objects.
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   // TRACE_LIGHT=1 leaves out the timeline categories, whose stack capture slows DOM work.
   const categories = process.env['TRACE_LIGHT']

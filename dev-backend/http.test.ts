@@ -86,7 +86,7 @@ describe('request bodies', () => {
     let body: unknown = { refresh_token: 'geheim' };
     for (let i = 1; i < MAX_JSON_DEPTH; i++) body = [body];
     expect((await request(t.server.urls.KTR.tokenEndpoint, { method: 'POST', body })).status).toBe(400);
-    const [logged] = await t.control.requests({ since: String(since), path: '/identity/token' });
+    const [logged] = await t.control.requests({ since, path: '/identity/token' });
     expect(JSON.stringify(logged!.body)).toContain('"refresh_token":"<redacted>"');
     expect(JSON.stringify(logged!.body)).not.toContain('geheim');
   });

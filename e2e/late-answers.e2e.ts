@@ -3,6 +3,7 @@ import { backendControl } from './support/backend-control';
 import { device, deviceInit } from './support/device';
 import { recordToasts } from './support/toasts';
 import { registerAs, unlockWith } from './support/register';
+import type {} from '../src/app/testing-hooks.e2e';
 
 // Answers that come late: after the lock, after the wipe, at the very end of a token's life.
 

@@ -1,9 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { Components } from '@ionic/core';
 import { expectAccessible } from './support/axe';
 import { KTR_API, backendGet, watchBearer } from './support/backend-api';
 import { backendControl } from './support/backend-control';
 import { device } from './support/device';
 import { registerAs, unlockWith } from './support/register';
+
+/** The toolkit's scroll area, as the page sees it. */
+type IonContent = HTMLElement & Components.IonContent;
 
 const OFFLINE_BANNER = 'Let op: geen internetverbinding - offline mode.';
 
@@ -149,7 +153,7 @@ test.describe('team', () => {
     // In the middle of the second section: its heading sits at the top of the scroll area, and
     // a member row (not an empty stretch) right under it.
     await page.evaluate(async () => {
-      const content = document.querySelector('app-team ion-content') as HTMLIonContentElement;
+      const content = document.querySelector('app-team ion-content') as IonContent;
       const scroller = await content.getScrollElement();
       const section = document.querySelectorAll('app-team .member-section')[1] as HTMLElement;
       scroller.scrollTop += section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + 400;
@@ -157,7 +161,7 @@ test.describe('team', () => {
     // The rows for the new place are drawn after the scroll, as soon as the machine gets to it.
     const view = () =>
       page.evaluate(async () => {
-        const content = document.querySelector('app-team ion-content') as HTMLIonContentElement;
+        const content = document.querySelector('app-team ion-content') as IonContent;
         const top = (await content.getScrollElement()).getBoundingClientRect().top;
         const section = document.querySelectorAll('app-team .member-section')[1] as HTMLElement;
         const heading = section.querySelector('.member-heading') as HTMLElement;
@@ -174,7 +178,7 @@ test.describe('team', () => {
     const lastKey = members.map(first).reduce((a, b) => (b > a ? b : a));
     const last = members.filter((m) => first(m) === lastKey).at(-1)!;
     await page.evaluate(async () => {
-      const content = document.querySelector('app-team ion-content') as HTMLIonContentElement;
+      const content = document.querySelector('app-team ion-content') as IonContent;
       await content.scrollToBottom(0);
     });
     await expect(rows(page).filter({ hasText: last.fullName }).last()).toBeVisible();

@@ -12,7 +12,7 @@ test('the app renews its token time after time, each time with the refresh token
   await backendControl.setTokenLifetime(60);
   await page.clock.install();
   await registerAs(page, { backend: 'KTR' });
-  const since = String((await backendControl.requests()).at(-1)?.seq ?? 0);
+  const since = (await backendControl.requests()).at(-1)?.seq ?? 0;
 
   for (let round = 1; round <= 3; round++) {
     // The app's clock passes the token's end; the next synchronisation renews it first.

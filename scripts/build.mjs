@@ -1,9 +1,8 @@
 // A shipped build: `ng build` with the chunk optimizer, then the unlock screen's preloads.
 //
-// esbuild alone cuts the start-up code into some forty small shared chunks, and a phone fetches,
-// compiles and links each one before the app runs. The optimizer (a rolldown pass over esbuild's
-// output, still behind an environment variable in the Angular CLI) merges them: the start-up
-// code becomes one file.
+// esbuild alone cuts the start-up code into many small shared chunks, each fetched, compiled and
+// linked on its own before the app runs; the optimizer (a rolldown pass over esbuild's output,
+// still behind an environment variable in the Angular CLI) merges them into one.
 // Usage: node scripts/build.mjs [ng build options], e.g. --configuration e2e, --output-path dir.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -11,8 +10,13 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { localBin } from './process-group.mjs';
 
-/** The browser folder that `ng build` with these options writes, read as the CLI reads it. */
+/**
+ * The browser folder that `ng build` with these options writes, read as the CLI reads it.
+ * @param {string[]} args
+ * @param {{ projects: Record<string, any> }} angularJson
+ */
 export function browserFolder(args, angularJson) {
+  /** @param {string} name */
   const option = (name) => {
     const i = args.findIndex((a) => a === name || a.startsWith(`${name}=`));
     if (i < 0) return undefined;
@@ -29,6 +33,11 @@ export function browserFolder(args, angularJson) {
   return join(typeof outputPath === 'string' ? outputPath : outputPath.base, 'browser');
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
 function run(command, args, env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.error) throw result.error;
@@ -39,7 +48,10 @@ const isMain = !!process.argv[1] && import.meta.url === pathToFileURL(process.ar
 if (isMain) {
   const args = process.argv.slice(2);
   // NG_BUILD_OPTIMIZE_CHUNKS=0 builds without the optimizer, to compare.
-  run(localBin('ng'), ['build', ...args], { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env });
+  // The metafile (stats.json, beside the browser folder) tells the preload step which chunks hold what.
+  const statsArgs = args.includes('--stats-json') ? [] : ['--stats-json'];
+  run(localBin('ng'), ['build', ...args, ...statsArgs], { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env });
   const folder = resolve(browserFolder(args, JSON.parse(readFileSync('angular.json', 'utf8'))));
-  run(process.execPath, [join(import.meta.dirname, 'preload-first-screen.mjs'), folder], process.env);
+  const preload = join(import.meta.dirname, 'preload-first-screen.mjs');
+  run(process.execPath, [preload, folder, join(folder, '..', 'stats.json')], process.env);
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error a plain script without type declarations
 import { browserFolder } from './build.mjs';
 
 const angularJson = {

@@ -11,7 +11,10 @@ import { setNativeVersions } from './version-native.mjs';
 const require = createRequire(import.meta.url);
 const MIN_MAJOR = 22;
 
-/** The Node executable to run the CLI with, or null when there is none. */
+/**
+ * The Node executable to run the CLI with, or null when there is none.
+ * @param {{ version: string, execPath: string, resolve: (id: string) => string }} node
+ */
 function pickNode({ version, execPath, resolve }) {
   if (Number(version.replace(/^v/, '').split('.')[0]) >= MIN_MAJOR) return execPath;
   try {
@@ -26,7 +29,7 @@ function main() {
   const node = pickNode({
     version: process.version,
     execPath: process.execPath,
-    resolve: (id) => require.resolve(id),
+    resolve: (/** @type {string} */ id) => require.resolve(id),
   });
   if (!node) {
     console.error(

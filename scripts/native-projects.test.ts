@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
-// @ts-expect-error a plain script without type declarations
 import { GRADLE, PBXPROJ, gradleWithVersion, pbxprojWithVersion } from './version-native.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

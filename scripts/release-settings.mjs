@@ -33,14 +33,20 @@ export const SETTINGS = [
 // Names kept for documentation and examples (RFC 2606 and 6761): never a deployment's host.
 const RESERVED = /(^|\.)(example|test|invalid|localhost|local)$|(^|\.)example\.(com|net|org)$/;
 
+/** @param {string} host */
 function placeholderHost(host) {
   return RESERVED.test(host) || isIP(host.replace(/^\[|\]$/g, '')) !== 0;
 }
 
+/** @param {string} value */
 function environmentName(value) {
   return /^[a-z][a-z0-9-]*$/.test(value) ? null : 'is not a lower-case name such as "production"';
 }
 
+/**
+ * @param {string} path
+ * @returns {(value: string) => string | null}
+ */
 function address(path) {
   return (value) => {
     let url;
@@ -59,11 +65,13 @@ function address(path) {
   };
 }
 
+/** @param {string} value */
 function hostPart(value) {
   if (!/^[a-z0-9.-]+$/i.test(value)) return 'is not a part of a host name';
   return RESERVED.test(value) ? 'is a placeholder' : null;
 }
 
+/** @param {string} value */
 function rumApplicationId(value) {
   if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)) {
     return 'is not a UUID';
@@ -72,27 +80,40 @@ function rumApplicationId(value) {
   return /^0{8}-0{4}-.0{3}-.0{3}-0{11}.$/.test(value) ? 'is a placeholder' : null;
 }
 
+/** @param {string} value */
 function rumClientToken(value) {
   if (!/^pub[0-9a-f]{32}$/.test(value)) return 'is not a client token ("pub" and 32 hex digits)';
   return /^pub0{31}.$/.test(value) ? 'is a placeholder' : null;
 }
 
+/** @param {string} value */
 function rumSite(value) {
   const label = '[a-z0-9]([a-z0-9-]*[a-z0-9])?';
   if (!new RegExp(`^(${label}\\.)+${label}$`).test(value)) return 'is not a host name';
   return placeholderHost(value) ? `is the placeholder or local host ${value}` : null;
 }
 
-const get = (object, key) => key.split('.').reduce((at, part) => at?.[part], object);
+/**
+ * @param {unknown} object
+ * @param {string} key
+ * @returns {unknown}
+ */
+const get = (object, key) => key.split('.').reduce((/** @type {any} */ at, part) => at?.[part], object);
 
 /**
  * The checked settings, or the problems found, one line each. `file` is the parsed settings file
  * (or null), `env` the process environment.
+ * @param {unknown} file
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ values: Record<string, string>, problems?: undefined } | { problems: string[], values?: undefined }}
  */
 export function resolveSettings(file, env) {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Record<string, string>} */
   const values = {};
   const known = new Set(SETTINGS.map((setting) => setting.key));
+  /** @type {(object: unknown, prefix: string) => void} */
   const walk = (object, prefix) => {
     for (const [name, value] of Object.entries(object ?? {})) {
       const key = prefix + name;
@@ -116,10 +137,15 @@ export function resolveSettings(file, env) {
   return problems.length ? { problems } : { values };
 }
 
+/** @param {string} text */
 const quote = (text) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 
-/** The environment file for checked settings. */
+/**
+ * The environment file for checked settings.
+ * @param {Record<string, string>} values
+ */
 export function environmentSource(values) {
+  /** @param {string} backend */
   const pattern = (backend) =>
     `{ open: ${quote(values[`versionPattern_${backend}.open`])}, close: ${quote(values[`versionPattern_${backend}.close`])} }`;
   return `import { Environment } from './environment.model';
@@ -146,8 +172,15 @@ export const environment: Environment = {
 `;
 }
 
-/** Reads, checks and writes; returns the exit code. */
+/**
+ * Reads, checks and writes; returns the exit code.
+ * @param {string[]} args
+ * @param {Record<string, string | undefined>} env
+ * @param {{ log: (line: string) => unknown, error: (line: string) => unknown }} log
+ * @returns {number}
+ */
 export function main(args, env, log = console) {
+  /** @param {string} name */
   const option = (name) => {
     const i = args.indexOf(name);
     return i >= 0 ? args[i + 1] : undefined;
@@ -162,7 +195,9 @@ export function main(args, env, log = console) {
     try {
       file = JSON.parse(readFileSync(path, 'utf8'));
     } catch (error) {
-      log.error(`Release build refused: cannot read the settings file ${path}: ${error.message}`);
+      log.error(
+        `Release build refused: cannot read the settings file ${path}: ${error instanceof Error ? error.message : error}`,
+      );
       return 1;
     }
   }

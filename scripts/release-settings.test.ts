@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { environment as placeholders } from '../src/environments/environment';
-// @ts-expect-error a plain script without type declarations
 import { SETTINGS, main, resolveSettings } from './release-settings.mjs';
 
 const valid = {

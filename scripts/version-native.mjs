@@ -11,7 +11,11 @@ export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 /** Google Play's largest version code. */
 const MAX_BUILD = 2100000000;
 
-/** The store version of a package.json version: three numbers, as both stores accept. */
+/**
+ * The store version of a package.json version: three numbers, as both stores accept.
+ * @param {string | undefined} version
+ * @returns {string}
+ */
 export function storeVersion(version) {
   if (!/^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/.test(version ?? '')) {
     throw new Error(
@@ -19,10 +23,14 @@ export function storeVersion(version) {
         'without a pre-release or build suffix',
     );
   }
-  return version;
+  return /** @type {string} */ (version);
 }
 
-/** The build number from BUILD_NUMBER, or null when none is given. */
+/**
+ * The build number from BUILD_NUMBER, or null when none is given.
+ * @param {string | undefined} text
+ * @returns {number | null}
+ */
 export function buildNumber(text) {
   if (text === undefined || text === '') return null;
   const n = /^\d+$/.test(text) ? Number(text) : NaN;
@@ -32,19 +40,35 @@ export function buildNumber(text) {
   return n;
 }
 
+/**
+ * @param {string} text
+ * @param {RegExp} pattern
+ * @param {string} replacement
+ * @param {string} file
+ */
 function replaceAll(text, pattern, replacement, file) {
   if (!pattern.test(text)) throw new Error(`${file}: found no ${pattern.source}`);
   return text.replace(new RegExp(pattern.source, 'gm'), replacement);
 }
 
-/** build.gradle with this version name and, when given, this version code. */
+/**
+ * build.gradle with this version name and, when given, this version code.
+ * @param {string} text
+ * @param {string} version
+ * @param {number | null} build
+ */
 export function gradleWithVersion(text, version, build) {
   let out = replaceAll(text, /^(\s*versionName )"[^"]*"$/m, `$1"${version}"`, GRADLE);
   if (build !== null) out = replaceAll(out, /^(\s*versionCode )\d+$/m, `$1${build}`, GRADLE);
   return out;
 }
 
-/** project.pbxproj with this marketing version and, when given, this project version. */
+/**
+ * project.pbxproj with this marketing version and, when given, this project version.
+ * @param {string} text
+ * @param {string} version
+ * @param {number | null} build
+ */
 export function pbxprojWithVersion(text, version, build) {
   let out = replaceAll(text, /^(\s*MARKETING_VERSION = )[^;]+;$/m, `$1${version};`, PBXPROJ);
   if (build !== null) {
@@ -57,10 +81,12 @@ export function pbxprojWithVersion(text, version, build) {
 export function setNativeVersions(root = process.cwd(), env = process.env) {
   const version = storeVersion(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version);
   const build = buildNumber(env['BUILD_NUMBER']);
-  for (const [file, apply] of [
+  /** @type {[string, (text: string, version: string, build: number | null) => string][]} */
+  const projects = [
     [GRADLE, gradleWithVersion],
     [PBXPROJ, pbxprojWithVersion],
-  ]) {
+  ];
+  for (const [file, apply] of projects) {
     const path = join(root, file);
     const before = readFileSync(path, 'utf8');
     const after = apply(before, version, build);

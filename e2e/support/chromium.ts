@@ -1,7 +1,6 @@
-// @ts-expect-error a plain script without type declarations
 import { chromiumPath as find } from '../../scripts/chromium-path.mjs';
 
 /** Debian's Chromium: CHROME_PATH, or chromium on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
-  return find() as string;
+  return find();
 }

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -83,7 +83,8 @@ function makeFakes(isDevice: boolean) {
   const syncCalls: ReturnType<typeof deferred<unknown>>[] = [];
   const syncAll = {
     isSyncing$: notifyingValue(false),
-    initialSyncData: vi.fn(),
+    loadStoredCopies: vi.fn(),
+    initialSyncData: vi.fn((_start: PromiseLike<unknown>) => undefined),
     syncAllData: vi.fn(() => {
       const call = deferred<unknown>();
       syncCalls.push(call);
@@ -104,6 +105,7 @@ type Fakes = ReturnType<typeof makeFakes>;
 describe('app-root', () => {
   let f: Fakes;
   let app: App;
+  let fixture: ComponentFixture<App>;
   let router: Router;
 
   function create(isDevice = true): void {
@@ -131,7 +133,8 @@ describe('app-root', () => {
       ],
     });
     TestBed.overrideComponent(App, { set: { template: '', imports: [] } });
-    app = TestBed.createComponent(App).componentInstance;
+    fixture = TestBed.createComponent(App);
+    app = fixture.componentInstance;
     router = TestBed.inject(Router);
   }
 
@@ -143,7 +146,13 @@ describe('app-root', () => {
     f.storage.storageVault$.next(vault);
     f.ready.resolve();
     await app.started;
+    showFirstScreen();
     await flush();
+  }
+
+  /** The outlet reports its first screen in place. */
+  function showFirstScreen(): void {
+    app['screenShown']();
   }
 
   afterEach(() => {
@@ -152,6 +161,41 @@ describe('app-root', () => {
   });
 
   describe('start-up', () => {
+    /**
+     * A locked start up to its first screen's placing; what it held so far: the vault copies
+     * asked for, the initial synchronisation let go, push registrations.
+     */
+    async function startLocked(): Promise<() => [number, boolean, number]> {
+      create(true);
+      f.storage.storageVault$.next({ initialized: true, secure: true });
+      f.ready.resolve();
+      await app.started;
+      f.auth.authenticationState$.next({ lock: true, loggedIn: true });
+      let started = false;
+      void Promise.resolve(f.syncAll.initialSyncData.mock.calls[0]![0]).then(() => (started = true));
+      await flush();
+      return () => [f.syncAll.loadStoredCopies.mock.calls.length, started, f.push.register.mock.calls.length];
+    }
+
+    it('holds the vault copies, the initial synchronisation and push until the first screen is painted', async () => {
+      const done = await startLocked();
+      expect(f.navCtrl.navigateRoot).toHaveBeenCalledWith('login');
+      expect(f.syncAll.initialSyncData).toHaveBeenCalledTimes(1);
+      expect(done()).toEqual([0, false, 0]);
+
+      showFirstScreen();
+      await flush();
+      expect(done()).toEqual([1, true, 1]);
+    });
+
+    it('never runs the held work once the root view has ended', async () => {
+      const done = await startLocked();
+      fixture.destroy();
+      showFirstScreen();
+      await flush();
+      expect(done()).toEqual([0, false, 0]);
+    });
+
     it('answers the back button before the platform is ready, and waits for readiness for the rest', async () => {
       create();
       await router.navigateByUrl('/tabs/team');

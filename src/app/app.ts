@@ -20,7 +20,8 @@ import { PLATFORM } from './core/platform/platform';
 import { PushNotificationService } from './core/register/push-notification.service';
 import { RumService } from './core/rum/rum.service';
 import { StorageService, VaultState } from './core/storage/storage.service';
-import { FirstScreenService, whenIdle } from './core/startup/first-screen.service';
+import { FirstScreenGate } from './core/startup/first-screen-gate';
+import { Cancel, whenIdle } from './core/startup/scheduling';
 import { SyncAllService } from './core/sync/sync-all.service';
 import {
   LOCK_AFTER_SECONDS,
@@ -31,6 +32,7 @@ import {
   secondsInBackground,
   shouldLock,
 } from './shell/root/lifecycle';
+import { IconRegistry } from './shell/root/icon-registry';
 
 export const STATUS_BAR_COLOUR = '#007ACA';
 
@@ -46,8 +48,8 @@ export const STATUS_BAR_COLOUR = '#007ACA';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class App {
-  /** First, so that whatever the services below start waits for the first screen. */
-  private readonly firstScreen = holdFirstScreen();
+  /** Start-up work that the first screen does not need waits for its paint. */
+  private readonly firstScreen = new FirstScreenGate();
   private readonly platform = inject(PLATFORM);
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthenticationService);
@@ -74,26 +76,15 @@ export class App {
   private unregistering: Promise<void> | null = null;
   /** Offline-screen decisions run one after another, so two quick events cannot stack two screens. */
   private offlineSteps: Promise<void> = Promise.resolve();
+  /** The idle moment that the next preload waits for; called off when the view ends. */
+  private nextPreload: Cancel | null = null;
+  private ended = false;
 
   /** Settles once the start-up steps that follow platform readiness have run. */
   readonly started: Promise<void>;
 
-  /**
-   * Screens name their icons by glyph name, so the registry must be in before a screen opens.
-   * It loads beside the start-up work rather than with the app's first chunk; whatever opens a
-   * screen before it is in waits for it, in order.
-   */
-  private iconsRegistered = false;
-  private afterIcons: Promise<void> = import('./shell/icons').then(
-    (icons) => {
-      icons.registerIcons();
-      this.iconsRegistered = true;
-    },
-    (error) => {
-      this.iconsRegistered = true;
-      this.debug('loading the icons', error);
-    },
-  );
+  /** Every screen waits for the icons. */
+  private readonly icons = new IconRegistry((what, error) => this.debug(what, error));
 
   constructor() {
     // The unlock screen is the usual first screen: its code loads while the vault is read.
@@ -101,6 +92,9 @@ export class App {
     // Installed before the platform is ready, so that no press is missed.
     this.subscriptions.add(this.platform.backButton$.subscribe(() => this.onBackButton()));
     inject(DestroyRef).onDestroy(() => {
+      this.ended = true;
+      this.firstScreen.end();
+      this.nextPreload?.();
       this.subscriptions.unsubscribe();
       if (this.timeoutId !== null) clearTimeout(this.timeoutId);
     });
@@ -110,6 +104,7 @@ export class App {
     );
   }
 
+  /** The outlet has put a screen in place; the first one opens the gate once painted. */
   protected screenShown(): void {
     this.firstScreen.screenPlaced();
   }
@@ -158,15 +153,13 @@ export class App {
   // Start-up
 
   private start(): void {
-    // Fetched as soon as the first screen is painted, before the first data: a refused request
-    // or a lost connection can come with that data, and the screens must be at hand then.
-    // Before that paint they would compete with the first screen's own code.
-    this.firstScreen.afterFirstScreen(() => {
+    // Before the first data: a refused request or a lost connection can come with it.
+    this.firstScreen.run(() => {
       loadBlockingScreens().catch((error) => this.debug('preloading the blocking screens', error));
       this.handler.prepareModal().catch((error) => this.debug('preloading the modal code', error));
       this.preloadInTurn([() => this.handler.prepareOverlays()]);
     });
-    if (environment.enableDatadog) void this.rum.start();
+    if (environment.enableDatadog) this.firstScreen.run(() => void this.rum.start());
 
     this.subscriptions.add(
       this.storage.storageVault$
@@ -198,7 +191,8 @@ export class App {
         .subscribe((state) => this.routeOnLoginState(state)),
     );
 
-    this.syncAll.initialSyncData();
+    this.firstScreen.run(() => this.syncAll.loadStoredCopies());
+    this.syncAll.initialSyncData(this.firstScreen.whenOpen());
 
     this.subscriptions.add(this.network.networkState.subscribe((online) => this.onNetworkState(online)));
     // A start without a connection decided on the empty root route; the first screen decides again.
@@ -215,19 +209,19 @@ export class App {
   }
 
   private routeOnLoginState(state: AuthenticationState): void {
-    this.whenIconsRegistered(() => this.openFirstScreenOf(state));
+    this.icons.whenRegistered(() => this.openFirstScreenOf(state));
   }
 
   private openFirstScreenOf(state: AuthenticationState): void {
     if (state.loggedIn) {
-      if (this.platform.isDevice) this.push.register();
+      if (this.platform.isDevice) this.firstScreen.run(() => this.push.register());
       const shown = this.navCtrl.navigateRoot(state.lock ? 'login' : 'tabs/dashboard');
       shown.then(
         () => (state.lock ? this.prepareUnlocked() : this.prepareOtherTabs()),
         () => undefined,
       );
     } else {
-      if (this.platform.isDevice) this.push.unregister();
+      if (this.platform.isDevice) this.firstScreen.run(() => this.push.unregister());
       void this.navCtrl.navigateRoot('register');
     }
   }
@@ -237,19 +231,20 @@ export class App {
    * loads, so that unlocking only has to draw the data.
    */
   private prepareUnlocked(): void {
-    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadDashboardModule, loadTabsPage]));
+    this.firstScreen.run(() => this.preloadInTurn([loadDashboardModule, loadTabsPage]));
   }
 
   /** Once the dashboard is on screen, the other tabs that work offline are made ready. */
   private prepareOtherTabs(): void {
-    this.firstScreen.afterFirstScreen(() => this.preloadInTurn([loadTeamModule, loadTasksModule]));
+    this.firstScreen.run(() => this.preloadInTurn([loadTeamModule, loadTasksModule]));
   }
 
   /** Loads code ahead of its use, one piece per idle moment, so that none of it blocks a screen. */
   private preloadInTurn(loaders: (() => unknown)[]): void {
     const [next, ...rest] = loaders;
-    if (!next) return;
-    whenIdle(() => {
+    if (!next || this.ended) return;
+    this.nextPreload = whenIdle(() => {
+      this.nextPreload = null;
       const onward = () => this.preloadInTurn(rest);
       Promise.resolve()
         .then(next)
@@ -414,7 +409,7 @@ export class App {
     label: string,
     componentProps?: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
-    await this.iconsIn();
+    await this.icons.registeredIn();
     return this.handler.createModal({
       component,
       componentProps,
@@ -425,38 +420,16 @@ export class App {
     });
   }
 
-  /** Runs `action` at once when the icons are in, else after them, in call order. */
-  private whenIconsRegistered(action: () => void): void {
-    if (this.iconsRegistered) action();
-    else
-      this.afterIcons = this.afterIcons.then(() => {
-        try {
-          action();
-        } catch (error) {
-          this.debug('after the icons', error);
-        }
-      });
-  }
-
-  private iconsIn(): Promise<void> {
-    return new Promise((resolve) => this.whenIconsRegistered(resolve));
-  }
-
   private step(action: () => Promise<void>): void {
     this.offlineSteps = this.offlineSteps.then(action).catch((error) => this.debug('offline screen', error));
   }
 
+  /** Work still under way when the view ended fails without it: nothing to report then. */
   private debug(what: string, error: unknown): void {
-    if (environment.debug) console.debug(what, error);
+    if (environment.debug && !this.ended) console.debug(what, error);
   }
 }
 
 function loadBlockingScreens() {
   return import('./shell/blocking/blocking-screens');
-}
-
-function holdFirstScreen(): FirstScreenService {
-  const firstScreen = inject(FirstScreenService);
-  firstScreen.hold();
-  return firstScreen;
 }

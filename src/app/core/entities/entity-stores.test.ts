@@ -254,6 +254,7 @@ describe('entity stores', () => {
       TestBed.resetTestingModule();
       setUp();
       const reloaded = TestBed.inject(MemberService);
+      reloaded.getFromStorage();
       await settle();
       expect(reloaded.state.value).toEqual(fetched);
       expect(JSON.parse(JSON.stringify(reloaded.state.value))).toEqual(copy);
@@ -304,6 +305,7 @@ describe('entity stores', () => {
       storage.seed('tasks', [task('1', null)]);
       setUp();
       const store = TestBed.inject(TaskService);
+      store.getFromStorage();
       await settle();
       expect(store.state.value).toEqual([]);
       storage.storageVault$.next({ initialized: true, secure: true });
@@ -453,6 +455,7 @@ describe('entity stores', () => {
     it('publishes null when nothing is stored, which reads as an empty list', async () => {
       setUp();
       const store = TestBed.inject(MemberService);
+      store.getFromStorage();
       await settle();
       expect(store.state.value).toBeNull();
       expect(await firstValueFrom(store.getLocally())).toEqual([]);
@@ -665,10 +668,11 @@ describe('entity stores', () => {
       expect(http.requests.at(-1)?.path).toBe('tasks/%EF%BF%BD');
     });
 
-    it('loads its vault copy at start', async () => {
+    it('loads its vault copy when asked', async () => {
       storage.seed('team', [{ absenceRate: 4.2, illTeamMemberCount: 1, openTaskCount: 3 }]);
       setUp();
       const team = TestBed.inject(TeamService);
+      team.getFromStorage();
       await settle();
       expect(team.state.value).toEqual([{ absenceRate: 4.2, illTeamMemberCount: 1, openTaskCount: 3 }]);
     });

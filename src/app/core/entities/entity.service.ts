@@ -5,7 +5,7 @@ import { environment } from '../../../environments/environment';
 import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { StoredToken } from '../auth/stored-token';
 import { HttpService } from '../http/http.service';
-import { FirstScreenService, nextTask } from '../startup/first-screen.service';
+import { nextTask } from '../startup/scheduling';
 import { StorageService, VaultWipedError } from '../storage/storage.service';
 import { CastRule } from './models';
 import { isRecord } from './record-shapes';
@@ -117,7 +117,6 @@ export abstract class EntityService<T, View = T[]> {
 
   protected readonly http = inject(HttpService);
   protected readonly storage = inject(StorageService);
-  private readonly firstScreen = inject(FirstScreenService);
 
   /**
    * Bumped whenever data fresher than the vault copy is published; a vault read that started
@@ -126,12 +125,6 @@ export abstract class EntityService<T, View = T[]> {
   private freshness = 0;
   /** The vault read under way; a second request for the copy shares it. */
   private reading: Promise<T[] | null | undefined> | null = null;
-
-  constructor() {
-    // getFromStorage waits for the vault before it touches endPoint, so the subclass fields
-    // are set by then.
-    this.getFromStorage();
-  }
 
   sync(storageFirst = true, token?: StoredToken): Promise<T[]> {
     this.entityIsSyncing$.next(true);
@@ -243,8 +236,6 @@ export abstract class EntityService<T, View = T[]> {
   private async readVault(): Promise<T[] | null | undefined> {
     // The vault opens only after the platform is ready; a read before that would find nothing.
     await firstValueFrom(this.storage.storageVault$.pipe(filterValues((vault) => vault !== null)));
-    // The copy is not needed for the first screen: it is read once that screen is painted.
-    await new Promise<void>((resolve) => this.firstScreen.afterFirstScreen(resolve));
     const stored = await this.storage.getSecure<unknown>(this.endPoint);
     if (stored === null || stored === undefined) return null;
     if (!Array.isArray(stored) || !stored.every(isRecord)) return undefined;

@@ -178,6 +178,15 @@ describe('HandlerService', () => {
     });
   });
 
+  it('names the modal dialog with the label it is given, and leaves it unnamed without one', async () => {
+    await handler.modal(TestModalComponent, undefined, 'Wat nu?');
+    await handler.modal(TestModalComponent);
+    const dialogs = (presented('ion-modal') as HTMLIonModalElement[]).map((m) =>
+      m.shadowRoot!.querySelector('[role="dialog"]')!.getAttribute('aria-label'),
+    );
+    expect(dialogs).toEqual(['Wat nu?', null]);
+  });
+
   it('hands the result to the modal screen it closes', async () => {
     await handler.modal(TestModalComponent);
     const modal = presented('ion-modal')[0] as HTMLIonModalElement;

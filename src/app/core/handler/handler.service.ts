@@ -16,7 +16,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { filter, take } from 'rxjs';
 import { PLATFORM } from '../platform/platform';
 import { keepRootHiddenWhileOverlayOpen } from './overlay-root';
-import { whenIdle } from '../startup/first-screen.service';
+import { whenIdle } from '../startup/scheduling';
 import { SyncAllService } from '../sync/sync-all.service';
 
 export interface OverlayButton {
@@ -154,10 +154,7 @@ export class HandlerService {
     return this.modalController().then(() => undefined);
   }
 
-  /**
-   * Loads the overlay code ahead of the first overlay, one kind per idle moment: fetching and
-   * running all of it at once would be a long task on a slow phone.
-   */
+  /** Loads the overlay code ahead of the first overlay, one kind per idle moment. */
   async prepareOverlays(): Promise<void> {
     for (const load of Object.values(OVERLAY_CODE))
       await new Promise((done) => whenIdle(() => void load().then(done, done)));
@@ -169,9 +166,19 @@ export class HandlerService {
     return (await this.modalController()).create(options);
   }
 
-  /** Presents a modal screen; resolves once it is shown, not when it is closed. */
-  async modal(component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<void> {
-    const modal = await (await this.controllers()).modal.create({ component, componentProps });
+  /**
+   * Presents a modal screen; resolves once it is shown, not when it is closed. `label` names the
+   * dialog for assistive technology (the screen's heading, as a rule).
+   */
+  async modal(
+    component: Type<unknown>,
+    componentProps?: Record<string, unknown>,
+    label?: string,
+  ): Promise<void> {
+    const htmlAttributes = label === undefined ? undefined : { 'aria-label': label };
+    const modal = await (
+      await this.controllers()
+    ).modal.create({ component, componentProps, htmlAttributes });
     await modal.present();
   }
 

@@ -4,7 +4,6 @@ import { environment } from '../../../environments/environment';
 import { AuthenticationService } from '../auth/authentication.service';
 import { HttpService } from '../http/http.service';
 import { PLATFORM } from '../platform/platform';
-import { FirstScreenService } from '../startup/first-screen.service';
 
 /** Registers the phone's push token with the backend once logged in, and again when it changes. */
 @Injectable({ providedIn: 'root' })
@@ -15,7 +14,6 @@ export class PushNotificationService {
   private readonly http = inject(HttpService);
   private readonly auth = inject(AuthenticationService);
   private readonly platform = inject(PLATFORM);
-  private readonly firstScreen = inject(FirstScreenService);
   private loginWatch?: Subscription;
   private refreshWatch?: Subscription;
 
@@ -27,8 +25,7 @@ export class PushNotificationService {
         filter((accessToken) => accessToken !== null && accessToken !== undefined),
         take(1),
       )
-      // Not in the way of the first screen.
-      .subscribe(() => this.firstScreen.afterFirstScreen(() => void this.registerToken()));
+      .subscribe(() => void this.registerToken());
   }
 
   /** Deletes the phone's push token and stops following token changes; nothing goes to the backend. */

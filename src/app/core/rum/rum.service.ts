@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import type { DatadogRum } from '@datadog/browser-rum';
 import { environment } from '../../../environments/environment';
 import { PLATFORM } from '../platform/platform';
-import { FirstScreenService } from '../startup/first-screen.service';
 
 /** The user fields of the recording. */
 export interface RumUser {
@@ -19,7 +18,6 @@ export interface RumUser {
 @Injectable({ providedIn: 'root' })
 export class RumService {
   private readonly platform = inject(PLATFORM);
-  private readonly firstScreen = inject(FirstScreenService);
   private starting: Promise<void> | null = null;
   private rum: DatadogRum | null = null;
   private user: RumUser | null = null;
@@ -43,8 +41,6 @@ export class RumService {
 
   private async startRecorder(): Promise<void> {
     const version = await this.platform.appVersion();
-    // The SDK loads after the first screen has been painted.
-    await new Promise<void>((resolve) => this.firstScreen.afterFirstScreen(resolve));
     const { datadogRum } = await import('@datadog/browser-rum');
     const { applicationId, clientToken, site, service } = environment.datadog;
     datadogRum.init({

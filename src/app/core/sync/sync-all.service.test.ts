@@ -82,6 +82,22 @@ describe('SyncAllService', () => {
     });
   });
 
+  it("loadStoredCopies publishes every store's vault copy, the team figures too, without a request", async () => {
+    storage.seed('configuration', [{ canReadTasks: true }]);
+    storage.seed('team/members', [MEMBER]);
+    storage.seed('tasks', [TASK]);
+    storage.seed('team', [{ absenceRate: 3.5, illTeamMemberCount: 1, openTaskCount: 2 }]);
+    service().loadStoredCopies();
+    await settle();
+    expect([
+      TestBed.inject(AppConfigService).current().canReadTasks,
+      TestBed.inject(MemberService).state.value?.map((m) => m.name),
+      TestBed.inject(TaskService).state.value?.map((t) => t.id),
+      TestBed.inject(TeamService).state.value?.map((t) => t.absenceRate),
+    ]).toEqual([true, ['Anna'], ['t1'], [3.5]]);
+    expect(http.requests).toEqual([]);
+  });
+
   describe('team figures', () => {
     it.each([
       [true, 1],
@@ -155,6 +171,21 @@ describe('SyncAllService', () => {
       expect(sync.isInitialSyncing$.value).toBe(false);
       expect(sync.lastSyncDate).toBeInstanceOf(Date);
       expect(sync.getDataFromStorageFirst).toBe(true);
+    });
+
+    it('waits with the first token for the start it is handed', async () => {
+      answerAll();
+      const sync = service();
+      let start!: () => void;
+      sync.initialSyncData(new Promise<void>((resolve) => (start = resolve)));
+      auth.accessToken$.next('token');
+      await settleStartUp();
+      expect(http.count('configuration')).toBe(0);
+      expect(sync.isInitialSyncing$.value).toBe(true);
+      start();
+      await settleStartUp();
+      expect(['configuration', 'team/members', 'tasks'].map((p) => http.count(p))).toEqual([1, 1, 1]);
+      expect(sync.isInitialSyncing$.value).toBe(false);
     });
 
     it('sends its three requests one task apart, the configuration first', async () => {

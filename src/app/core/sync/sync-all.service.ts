@@ -6,7 +6,7 @@ import { NotifyingValue, notifyingValue } from '../notifying-value';
 import { AuthenticationService } from '../auth/authentication.service';
 import { NetworkService } from '../network/network.service';
 import { PLATFORM } from '../platform/platform';
-import { FirstScreenService, nextTask } from '../startup/first-screen.service';
+import { nextTask } from '../startup/scheduling';
 import { AppConfigService } from '../entities/app-config.service';
 import { MemberService } from '../entities/member.service';
 import { TaskService } from '../entities/task.service';
@@ -29,7 +29,6 @@ export class SyncAllService {
   private readonly team = inject(TeamService);
   // Looked up on use, so that the coordinator does not start the connectivity watch itself.
   private readonly injector = inject(Injector);
-  private readonly firstScreen = inject(FirstScreenService);
 
   /**
    * Numbers of full synchronisations: the last one started, the last started one that
@@ -45,9 +44,8 @@ export class SyncAllService {
   }
 
   /**
-   * Synchronises the configuration, members and tasks. `inTurns` sends each request in a task of
-   * its own: on a slow phone sending one costs the main thread several milliseconds, and the
-   * three together would block the screen just painted at start-up.
+   * Synchronises the configuration, members and tasks; `inTurns` sends each request in a task of
+   * its own, so that sending them does not hold up the screen just painted.
    */
   syncAllData(inTurns = false): Promise<[Configuration[], TeamMember[], Task[]]> {
     const run = ++this.fullSyncsStarted;
@@ -71,7 +69,16 @@ export class SyncAllService {
     return this.syncMembersAndTasks(storageFirst);
   }
 
-  initialSyncData(): void {
+  /** Publishes every store's vault copy. */
+  loadStoredCopies(): void {
+    for (const store of [this.appConfig, this.members, this.tasks, this.team]) store.getFromStorage();
+  }
+
+  /**
+   * The start-up synchronisation: with the first token in memory, and once `start` has settled
+   * where one is given (the root view hands in the first screen's paint).
+   */
+  initialSyncData(start?: PromiseLike<unknown>): void {
     this.isInitialSyncing$.next(true);
     this.auth.accessToken$
       .pipe(
@@ -82,16 +89,17 @@ export class SyncAllService {
         first(),
       )
       .subscribe(() => {
-        const done = () => this.initialSyncIsDone();
-        // The first screen (the unlock screen, as a rule) is painted before the data is fetched.
-        this.firstScreen.afterFirstScreen(() => {
-          const sync = this.syncAllData(true);
+        const sync = () => {
+          const done = () => this.initialSyncIsDone();
+          const started = this.syncAllData(true);
           const run = this.fullSyncsStarted;
-          sync.then(done, () => {
+          started.then(done, () => {
             this.failedStartUpSync = run;
             done();
           });
-        });
+        };
+        if (start) void Promise.resolve(start).then(sync);
+        else sync();
       });
   }
 

@@ -21,19 +21,16 @@ describe('AddNoteInformationPage', () => {
         },
       ],
     });
-    // A stand-in host: a real ion-modal, once another test has defined it, brings its own shadow root.
+    // Stands in for the modal around the screen.
     const modal = document.createElement('div');
-    modal.attachShadow({ mode: 'open' }).innerHTML = '<div role="dialog"></div>';
     TestBed.overrideProvider(IonModalToken, { useValue: modal });
     const fixture = TestBed.createComponent(AddNoteInformationPage);
     await fixture.whenStable();
-    const dialogName = () => modal.shadowRoot!.firstElementChild!.getAttribute('aria-label');
-    return { el: fixture.nativeElement as HTMLElement, handler, dialogName };
+    return { el: fixture.nativeElement as HTMLElement, handler };
   }
 
   it('tells about unchecked content on KTR and closes itself', async () => {
-    const { el, handler, dialogName } = await open('KTR');
-    expect(dialogName()).toBe('Notitie toevoegen');
+    const { el, handler } = await open('KTR');
     expect(textOf(el)).toContain(`Notities mogen geen medische termen bevatten. ${UNCHECKED}`);
     expect(textOf(el)).toContain('Notities gemaakt in de app gebruiken het notitie type "Algemeen".');
     (el.querySelector('ion-icon[name="close"]')!.closest('ion-button') as HTMLElement).click();

@@ -148,7 +148,7 @@ export class CreateNotePage {
   }
 
   openInformation(): void {
-    void this.handler.modal(AddNoteInformationPage);
+    void this.handler.modal(AddNoteInformationPage, undefined, 'Notitie toevoegen');
   }
 
   async confirmSave(): Promise<void> {

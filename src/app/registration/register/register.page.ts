@@ -97,6 +97,8 @@ export class RegisterPage {
   }
 
   showInformation(): void {
-    void this.handler.modal(RegisterInformationComponent).catch(() => undefined);
+    void this.handler
+      .modal(RegisterInformationComponent, undefined, 'Hoe registreer ik de app?')
+      .catch(() => undefined);
   }
 }

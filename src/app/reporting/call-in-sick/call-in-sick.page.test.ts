@@ -1,7 +1,9 @@
+import { By } from '@angular/platform-browser';
 import { Subject, of, throwError } from 'rxjs';
 import { LOCKED, UNLOCKED } from '../../core/testing/login-state';
 import { makeMember } from '../testing/member-fixture';
 import { reportPageHarness } from '../testing/report-page-harness';
+import { ReportWizardComponent } from '../wizard/report-wizard.component';
 import { CallInSickPage } from './call-in-sick.page';
 import { ReportSickDateInfoComponent } from './report-sick-date-info.component';
 import { ReportSickInformationComponent } from './report-sick-information.component';
@@ -62,9 +64,11 @@ describe('CallInSickPage', () => {
     expect(page.text()).toBe('Let op: Anna is reeds ziek gemeld.');
     expect(page.el.querySelector('ion-footer')).toBeNull();
     page.pressInformation();
-    expect(h.handler.modal).toHaveBeenCalledWith(ReportSickDateInfoComponent, {
-      member: h.members$.value[0],
-    });
+    expect(h.handler.modal).toHaveBeenCalledWith(
+      ReportSickDateInfoComponent,
+      { member: h.members$.value[0] },
+      'Ziek melden',
+    );
   });
 
   it('walks the four questions forward and back, keeping every choice and pick', async () => {
@@ -138,9 +142,11 @@ describe('CallInSickPage', () => {
     expect(page.footerButtons()).toEqual(['Sluiten']);
 
     page.pressWhatNow();
-    expect(h.handler.modal).toHaveBeenCalledWith(ReportSickInformationComponent, {
-      member: h.members$.value[0],
-    });
+    expect(h.handler.modal).toHaveBeenCalledWith(
+      ReportSickInformationComponent,
+      { member: h.members$.value[0] },
+      'Wat nu?',
+    );
     await page.press('Sluiten');
     expect(page.navigate).toHaveBeenCalledWith(['tabs/dashboard']);
   });
@@ -217,7 +223,9 @@ describe('CallInSickPage', () => {
     await vi.advanceTimersByTimeAsync(61_000);
     await page.stable();
     expect(page.footerButtons()).toEqual(['Voltooien (uit)', 'Vorige']);
-    await (page.fixture.componentInstance as CallInSickPage).presentAlertConfirm();
+    await page.fixture.debugElement
+      .query(By.directive(ReportWizardComponent))
+      .componentInstance.presentAlertConfirm();
     expect(h.alerts).toHaveLength(1);
     answer.error(h.refused(500));
     await page.stable();

@@ -1,12 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  REPORT_WIZARD_IMPORTS,
-  REPORT_WIZARD_STYLES,
-  REPORT_WIZARD_TEMPLATE,
-  REPORT_FLOW,
-  ReportFlow,
-  ReportWizardPage,
-} from '../wizard/report-wizard.page';
+import { ReportFlow, ReportWizardComponent } from '../wizard/report-wizard.component';
 import { callInSickQuestions, reportIllRequest } from './call-in-sick-questions';
 import { ReportSickDateInfoComponent } from './report-sick-date-info.component';
 import { ReportSickInformationComponent } from './report-sick-information.component';
@@ -27,18 +20,10 @@ const CALL_IN_SICK: ReportFlow = {
 /** Reports a team member ill: four questions, a confirmation, the report. */
 @Component({
   selector: 'app-call-in-sick',
-  imports: REPORT_WIZARD_IMPORTS,
+  imports: [ReportWizardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: REPORT_FLOW, useValue: CALL_IN_SICK }],
-  styles: REPORT_WIZARD_STYLES,
-  template: REPORT_WIZARD_TEMPLATE,
+  template: `<app-report-wizard [flow]="flow" />`,
 })
-export class CallInSickPage extends ReportWizardPage {
-  openReportSickDateInformation(): void {
-    this.openDateInformation();
-  }
-
-  openCallInSickInformation(): void {
-    this.openWhatNowInformation();
-  }
+export class CallInSickPage {
+  protected readonly flow = CALL_IN_SICK;
 }

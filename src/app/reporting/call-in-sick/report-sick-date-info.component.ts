@@ -1,22 +1,15 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  REPORT_DATE_INFO_IMPORTS,
-  REPORT_DATE_INFO_TEMPLATE,
-  ReportDateInfo,
-} from '../wizard/report-date-info';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { TeamMember } from '../../core/entities/models';
+import { ReportDateInfoComponent } from '../wizard/report-date-info.component';
 
 /** Modal screen: why the start day of a sick report is limited. */
 @Component({
   selector: 'app-report-sick-date-info',
-  imports: REPORT_DATE_INFO_IMPORTS,
+  imports: [ReportDateInfoComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: REPORT_DATE_INFO_TEMPLATE,
+  template: `<app-report-date-info heading="Ziek melden" action="ziek" outcome="ziek" [member]="member" />`,
 })
-export class ReportSickDateInfoComponent extends ReportDateInfo {
-  protected readonly heading = 'Ziek melden';
-  protected readonly action = 'ziek';
-
-  protected subheading(): string {
-    return `Je meldt ${this.name()} ziek`;
-  }
+export class ReportSickDateInfoComponent {
+  // A plain input: the modal hands its props over by assignment.
+  @Input() member?: TeamMember;
 }

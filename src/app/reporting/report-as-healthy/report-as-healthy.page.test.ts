@@ -47,8 +47,8 @@ describe('ReportAsHealthyPage', () => {
     page.pressWhatNow();
     page.pressInformation();
     expect(h.handler.modal.mock.calls).toEqual([
-      [ReportHealthyInformationComponent, { member: h.members$.value[0] }],
-      [ReportHealthyDateInfoPage, { member: h.members$.value[0] }],
+      [ReportHealthyInformationComponent, { member: h.members$.value[0] }, 'Wat nu?'],
+      [ReportHealthyDateInfoPage, { member: h.members$.value[0] }, 'Beter melden'],
     ]);
   });
 

@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReportHealthyDateInfoPage } from '../report-healthy-date-info/report-healthy-date-info.page';
-import {
-  REPORT_WIZARD_IMPORTS,
-  REPORT_WIZARD_STYLES,
-  REPORT_WIZARD_TEMPLATE,
-  REPORT_FLOW,
-  ReportFlow,
-  ReportWizardPage,
-} from '../wizard/report-wizard.page';
+import { ReportFlow, ReportWizardComponent } from '../wizard/report-wizard.component';
 import { reportAsHealthyQuestions, reportRecoveredRequest } from './report-as-healthy-questions';
 import { ReportHealthyInformationComponent } from './report-healthy-information.component';
 
@@ -27,18 +20,10 @@ const REPORT_AS_HEALTHY: ReportFlow = {
 /** Reports an ill team member recovered: one question, a confirmation, the report. */
 @Component({
   selector: 'app-report-as-healthy',
-  imports: REPORT_WIZARD_IMPORTS,
+  imports: [ReportWizardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: REPORT_FLOW, useValue: REPORT_AS_HEALTHY }],
-  styles: REPORT_WIZARD_STYLES,
-  template: REPORT_WIZARD_TEMPLATE,
+  template: `<app-report-wizard [flow]="flow" />`,
 })
-export class ReportAsHealthyPage extends ReportWizardPage {
-  openReportHealthyDateInformation(): void {
-    this.openDateInformation();
-  }
-
-  openReportHealthyInformation(): void {
-    this.openWhatNowInformation();
-  }
+export class ReportAsHealthyPage {
+  protected readonly flow = REPORT_AS_HEALTHY;
 }

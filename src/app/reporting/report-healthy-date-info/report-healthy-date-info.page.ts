@@ -1,9 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  REPORT_DATE_INFO_IMPORTS,
-  REPORT_DATE_INFO_TEMPLATE,
-  ReportDateInfo,
-} from '../wizard/report-date-info';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { TeamMember } from '../../core/entities/models';
+import { ReportDateInfoComponent } from '../wizard/report-date-info.component';
 
 /**
  * Why the recovery day is limited. Opened as a modal screen with the member, and reachable as a
@@ -11,15 +8,18 @@ import {
  */
 @Component({
   selector: 'app-report-healthy-date-info',
-  imports: REPORT_DATE_INFO_IMPORTS,
+  imports: [ReportDateInfoComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: REPORT_DATE_INFO_TEMPLATE,
+  template: `
+    <app-report-date-info
+      heading="Beter melden"
+      action="beter"
+      outcome="volledig hersteld"
+      [member]="member"
+    />
+  `,
 })
-export class ReportHealthyDateInfoPage extends ReportDateInfo {
-  protected readonly heading = 'Beter melden';
-  protected readonly action = 'beter';
-
-  protected subheading(): string {
-    return `Je meldt ${this.name()} volledig hersteld`;
-  }
+export class ReportHealthyDateInfoPage {
+  // A plain input: the modal hands its props over by assignment.
+  @Input() member?: TeamMember;
 }

@@ -4,6 +4,7 @@ import { routes } from '../../app.routes';
 import { AuthenticationService } from '../../core/auth/authentication.service';
 import { AuthenticationState } from '../../core/auth/stored-token';
 import { StorageService } from '../../core/storage/storage.service';
+import { registerIcons } from '../icons';
 
 describe('AuthGuard and IntroductionGuard on the route table', () => {
   let state: AuthenticationState | null;
@@ -13,6 +14,8 @@ describe('AuthGuard and IntroductionGuard on the route table', () => {
   let router: Router;
 
   beforeEach(() => {
+    // As the root view does before it opens a screen.
+    registerIcons();
     state = null;
     stored = {};
     storeFails = false;

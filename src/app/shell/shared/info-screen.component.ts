@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,8 @@ import { HandlerService } from '../../core/handler/handler.service';
 /**
  * The frame of an information screen: a bar with a close button, a title row with an icon and
  * the heading, then the text placed inside the element, and with `closeText` a footer button that
- * closes it too. Mostly opened as a modal screen; as a page of its own it closes by going back.
+ * closes it too. Mostly opened as a modal screen (whose opener names the dialog); as a page of its
+ * own it closes by going back.
  *
  * The element's own box is left out of the layout, so that header, content and footer stand
  * directly in the screen's page as Ionic expects them.
@@ -88,11 +89,9 @@ import { HandlerService } from '../../core/handler/handler.service';
     }
   `,
 })
-export class InfoScreenComponent implements OnInit {
+export class InfoScreenComponent {
   readonly heading = input<string | null | undefined>('');
   readonly icon = input('sl-information-circle');
-  /** What the dialog is announced as; the heading when not given. */
-  readonly dialogLabel = input<string | undefined>(undefined);
   /** Text of the footer button; no footer without it. */
   readonly closeText = input<string | undefined>(undefined);
 
@@ -100,13 +99,6 @@ export class InfoScreenComponent implements OnInit {
   private readonly nav = inject(NavController);
   /** The modal screen around this one; none when opened as a page. */
   private readonly modal = inject(IonModalToken, { optional: true });
-
-  ngOnInit(): void {
-    // Ionic names the modal's dialog only when the modal element is created, and the overlay
-    // helper creates it without one, so the screen puts its name on the dialog once it is shown.
-    const label = this.dialogLabel() ?? this.heading() ?? '';
-    this.modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', label);
-  }
 
   close(): void {
     if (this.modal) {

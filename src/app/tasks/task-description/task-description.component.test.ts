@@ -14,9 +14,8 @@ describe('TaskDescriptionComponent', () => {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ animated: false }), { provide: HandlerService, useValue: handler }],
     });
-    // A stand-in host: a real ion-modal, once another test has defined it, brings its own shadow root.
+    // Stands in for the modal around the screen.
     const modal = document.createElement('div');
-    modal.attachShadow({ mode: 'open' }).innerHTML = '<div role="dialog"></div>';
     TestBed.overrideProvider(IonModalToken, { useValue: modal });
     const fixture = TestBed.createComponent(TaskDescriptionComponent);
     fixture.componentInstance.task = makeTask('7', {
@@ -30,7 +29,6 @@ describe('TaskDescriptionComponent', () => {
     expect(el.querySelector('h1')?.textContent).toBe('Bel Anna');
     expect((el.querySelector('.title-row ion-icon') as HTMLIonIconElement).name).toBe('sl-task-list-check-1');
     expect(el.querySelector('p')?.textContent).toBe('Regel een\nRegel twee');
-    expect(modal.shadowRoot!.firstElementChild!.getAttribute('aria-label')).toBe('Taakomschrijving');
 
     const buttons = Array.from(el.querySelectorAll('ion-button')) as HTMLElement[];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['', 'Terug naar taak']);

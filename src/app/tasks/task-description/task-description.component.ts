@@ -13,12 +13,7 @@ import { InfoScreenComponent } from '../../shell/shared/info-screen.component';
     }
   `,
   template: `
-    <app-info-screen
-      icon="sl-task-list-check-1"
-      [heading]="task?.name"
-      dialogLabel="Taakomschrijving"
-      closeText="Terug naar taak"
-    >
+    <app-info-screen icon="sl-task-list-check-1" [heading]="task?.name" closeText="Terug naar taak">
       <p class="description">{{ task?.description }}</p>
     </app-info-screen>
   `,

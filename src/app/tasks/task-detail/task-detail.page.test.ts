@@ -292,6 +292,6 @@ describe('TaskDetailPage', () => {
     tasks$.next([task]);
     const page = await open();
     (page.el.querySelector('.description-link') as HTMLButtonElement).click();
-    expect(handler['modal']).toHaveBeenCalledWith(TaskDescriptionComponent, { task });
+    expect(handler['modal']).toHaveBeenCalledWith(TaskDescriptionComponent, { task }, 'Taakomschrijving');
   });
 });

@@ -196,7 +196,7 @@ export class TaskDetailPage {
 
   openTaskDescription(): void {
     const task = this.task();
-    if (task) void this.handler.modal(TaskDescriptionComponent, { task });
+    if (task) void this.handler.modal(TaskDescriptionComponent, { task }, 'Taakomschrijving');
   }
 
   async setStatus(status: TaskStatus): Promise<void> {

@@ -20,7 +20,7 @@ import { DEFAULT_CONFIGURATION, Task, Team } from '../../core/entities/models';
 import { TaskService } from '../../core/entities/task.service';
 import { TeamService } from '../../core/entities/team.service';
 import { HandlerService } from '../../core/handler/handler.service';
-import { afterNextPaint } from '../../core/startup/after-next-paint';
+import { afterNextPaint } from '../../core/startup/scheduling';
 import { SyncAllService } from '../../core/sync/sync-all.service';
 import { DisabledWhenOfflineDirective } from '../../shell/shared/disabled-when-offline.directive';
 import { sortByDeadline } from '../../tasks/task-rules';

@@ -1,13 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { map } from 'rxjs';
 import { MemberService } from '../../core/entities/member.service';
-import {
-  MEMBER_PICKER_IMPORTS,
-  MEMBER_PICKER_TEMPLATE,
-  MemberPickerPage,
-} from '../member-picker/member-picker.page';
+import { MemberPickerComponent } from '../member-picker/member-picker.component';
 
 /** Where a member of the ill list leads when the list is not the start of a recovery report. */
 const MEMBER_DETAIL = '/tabs/dashboard/ill/list/';
@@ -19,17 +15,22 @@ const MEMBER_DETAIL = '/tabs/dashboard/ill/list/';
  */
 @Component({
   selector: 'app-ill',
-  imports: MEMBER_PICKER_IMPORTS,
+  imports: [MemberPickerComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: MEMBER_PICKER_TEMPLATE,
+  template: `
+    <app-member-picker
+      [title]="wizard() ? 'Beter melden' : 'Alle zieken'"
+      emptyMessage="Er zijn geen teamleden gevonden om beter te melden."
+      [all]="all()"
+      [linkPrefix]="wizard() ? '' : memberDetail"
+    />
+  `,
 })
-export class IllPage extends MemberPickerPage {
-  private readonly wizard = toSignal(
+export class IllPage {
+  protected readonly wizard = toSignal(
     inject(ActivatedRoute).paramMap.pipe(map((params) => params.get('nextStep') === 'wizard')),
     { initialValue: false },
   );
   protected readonly all = toSignal(inject(MemberService).getIllMembersLocally());
-  protected readonly title = computed(() => (this.wizard() ? 'Beter melden' : 'Alle zieken'));
-  protected readonly emptyMessage = 'Er zijn geen teamleden gevonden om beter te melden.';
-  protected override readonly linkPrefix = computed(() => (this.wizard() ? '' : MEMBER_DETAIL));
+  protected readonly memberDetail = MEMBER_DETAIL;
 }

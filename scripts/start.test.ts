@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { tempDataDir } from './test-support.js';
+import { tempDataDir } from '../dev-backend/test-support.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_PORT = 8100;

@@ -1,5 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Directive, InjectionToken, Type, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -53,29 +63,144 @@ export interface ReportFlow {
   whatNowInformation: Type<unknown>;
 }
 
-/** The flow of a report screen, provided by the screen itself. */
-export const REPORT_FLOW = new InjectionToken<ReportFlow>('REPORT_FLOW');
-
 /**
  * The screen both reports share: it waits for the member, walks through the flow's questions,
  * confirms, sends the report, refreshes the member and the tasks and shows the success view.
- * A flow supplies its title, questions, texts, request and information screens.
+ * The flow supplies its title, questions, texts, request and information screens.
+ *
+ * The element is a page of its own inside the report's page, so that the header, content and
+ * footer stand in a page as the toolkit's transitions expect them.
  */
-@Directive()
-export abstract class ReportWizardPage {
+@Component({
+  selector: 'app-report-wizard',
+  imports: [
+    HeaderComponent,
+    EmptyStateComponent,
+    WizardComponent,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonProgressBar,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  styles: `
+    .wizard-progress {
+      padding: 12px 16px 4px;
+      background: var(--ion-background-color, #fff);
+    }
+    .wizard-progress-line {
+      display: flex;
+      justify-content: space-between;
+      font-size: 0.875rem;
+      color: #3e4c59;
+      margin-top: 6px;
+    }
+    .wizard-success {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding: 32px 16px;
+    }
+    .wizard-success ion-icon {
+      font-size: 96px;
+    }
+    .wizard-success h2 {
+      font-size: 1.375rem;
+      font-weight: 600;
+      margin: 16px 0;
+    }
+    .wizard-success ion-button {
+      width: 100%;
+    }
+    .wizard-footer {
+      padding: 8px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
+      text-align: center;
+    }
+  `,
+  template: `
+    <app-header [title]="title()">
+      <ion-button aria-label="Informatie" [disabled]="!member()" (click)="openDateInformation()">
+        <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true"></ion-icon>
+      </ion-button>
+    </app-header>
+    <div class="wizard-progress">
+      <ion-progress-bar [value]="progress().value" aria-label="Voortgang"></ion-progress-bar>
+      <div class="wizard-progress-line">
+        <span>{{ progress().percentText }}</span>
+        <span>{{ progress().position }}</span>
+      </div>
+    </div>
+    <ion-content>
+      @switch (state()) {
+        @case ('waiting') {
+          <app-empty-state message="Even geduld..." />
+        }
+        @case ('reported') {
+          <app-empty-state [message]="reportedMessage()" />
+        }
+        @default {
+          @if (success()) {
+            <div class="wizard-success">
+              <ion-icon name="sl-check-circle-1-bold" color="success" aria-hidden="true"></ion-icon>
+              <h2>{{ wizardOptions?.successText }}</h2>
+              <ion-button fill="clear" expand="block" (click)="openWhatNowInformation()">{{
+                wizardOptions?.cta
+              }}</ion-button>
+            </div>
+          } @else {
+            <app-wizard
+              [questions]="questions"
+              [question]="question()"
+              (selectedValue)="selectedValue($event)"
+              (mainAnswerChange)="changed()"
+            />
+          }
+        }
+      }
+    </ion-content>
+    @if (state() === 'answering') {
+      <ion-footer>
+        <div class="wizard-footer">
+          @if (success()) {
+            <ion-button expand="block" (click)="closeWizard()">{{ wizardOptions?.close }}</ion-button>
+          } @else if (!progress().isLast) {
+            <ion-button expand="block" [disabled]="forwardDisabled()" (click)="nextQuestion()">{{
+              wizardOptions?.next
+            }}</ion-button>
+          } @else {
+            <ion-button expand="block" [disabled]="forwardDisabled()" (click)="presentAlertConfirm()">{{
+              wizardOptions?.submit
+            }}</ion-button>
+          }
+          @if (progress().showPrevious) {
+            <ion-button fill="clear" size="small" (click)="previousQuestion()">{{
+              wizardOptions?.previous
+            }}</ion-button>
+          }
+        </div>
+      </ion-footer>
+    }
+  `,
+})
+export class ReportWizardComponent implements OnInit {
+  readonly flow = input.required<ReportFlow>();
+
   protected readonly memberService = inject(MemberService);
   protected readonly taskService = inject(TaskService);
   protected readonly handler = inject(HandlerService);
   protected readonly wizardService = inject(WizardService);
   protected readonly router = inject(Router);
-  private readonly flow = inject(REPORT_FLOW);
   private readonly gate = inject(UnlockedGate);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly memberId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** "Today" of this report: the default day, and what is sent when today is chosen. */
   readonly createdAt = new Date();
 
-  readonly title = this.flow.title;
+  readonly title = computed(() => this.flow().title);
 
   questions: WizardQuestion[] = [];
   options: WizardProgress = startProgress();
@@ -93,11 +218,11 @@ export abstract class ReportWizardPage {
   readonly state = computed<ReportWizardState>(() => {
     const member = this.member();
     if (!member) return 'waiting';
-    return this.flow.isAlreadyReported(member) ? 'reported' : 'answering';
+    return this.flow().isAlreadyReported(member) ? 'reported' : 'answering';
   });
   readonly reportedMessage = computed(() => {
     const member = this.member();
-    return member ? this.flow.alreadyReportedMessage(member.name) : '';
+    return member ? this.flow().alreadyReportedMessage(member.name) : '';
   });
   readonly progress = computed(() => {
     this.revision();
@@ -115,13 +240,13 @@ export abstract class ReportWizardPage {
     return this.isDisabled() || this.submitting();
   });
 
-  constructor() {
+  ngOnInit(): void {
     this.memberService.entityIsSyncing$
       .pipe(
         filter((syncing) => !syncing),
         first(),
         switchMap(() => this.memberService.findById(this.memberId).pipe(first())),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((found) => {
         const member = found[0];
@@ -131,8 +256,8 @@ export abstract class ReportWizardPage {
 
   initQuestions(member: TeamMember): void {
     this.member.set(member);
-    this.questions = this.flow.buildQuestions(member, this.createdAt);
-    this.wizardOptions = wizardTexts(this.flow.successText(member.name));
+    this.questions = this.flow().buildQuestions(member, this.createdAt);
+    this.wizardOptions = wizardTexts(this.flow().successText(member.name));
     this.options.questionsAmount = this.questions.length;
     this.question.set(this.questions[0] ?? null);
     this.changed();
@@ -171,8 +296,8 @@ export abstract class ReportWizardPage {
     if (!member || this.success() || this.isDisabled() || this.submitting()) return;
     const day = confirmationDateText(reportedDay(this.questions[0], this.createdAt));
     await this.handler.presentAlert(
-      this.title,
-      this.flow.confirmationMessage(escapeHtml(member.name), day),
+      this.title(),
+      this.flow().confirmationMessage(escapeHtml(member.name), day),
       undefined,
       [
         { text: 'Nee', role: 'cancel' },
@@ -197,7 +322,7 @@ export abstract class ReportWizardPage {
         const conflict = error instanceof HttpErrorResponse && error.status === 409;
         if (conflict) void this.refreshStores();
         const [header, message] = conflict
-          ? [this.title, this.flow.alreadyReportedMessage(escapeHtml(member.name))]
+          ? [this.title(), this.flow().alreadyReportedMessage(escapeHtml(member.name))]
           : ['Fout opgetreden', 'Kan registratie niet opslaan'];
         // Locked meanwhile: told once unlocked, not over the unlock screen.
         if (await this.gate.whenUnlocked()) await this.handler.presentAlert(header, message);
@@ -226,125 +351,22 @@ export abstract class ReportWizardPage {
 
   /** The header's information button. */
   openDateInformation(): void {
-    this.openInformation(this.flow.dateInformation);
+    this.openInformation(this.flow().dateInformation, this.title());
   }
 
   /** The "wat nu?" button of the success view. */
   openWhatNowInformation(): void {
-    this.openInformation(this.flow.whatNowInformation);
+    this.openInformation(this.flow().whatNowInformation, 'Wat nu?');
   }
 
   private sendReport(member: TeamMember): Observable<unknown> {
     const report = { member, questions: this.questions, createdAt: this.createdAt };
-    return this.flow.sendReport(this.memberService, this.memberId, report);
+    return this.flow().sendReport(this.memberService, this.memberId, report);
   }
 
-  private openInformation(screen: Type<unknown>): void {
+  /** `label` names the dialog: the screen's heading. */
+  private openInformation(screen: Type<unknown>, label: string): void {
     const member = this.member();
-    if (member) void this.handler.modal(screen, { member });
+    if (member) void this.handler.modal(screen, { member }, label);
   }
 }
-
-export const REPORT_WIZARD_IMPORTS = [
-  HeaderComponent,
-  EmptyStateComponent,
-  WizardComponent,
-  IonContent,
-  IonFooter,
-  IonButton,
-  IonIcon,
-  IonProgressBar,
-];
-
-export const REPORT_WIZARD_STYLES = `
-  .wizard-progress {
-    padding: 12px 16px 4px;
-    background: var(--ion-background-color, #fff);
-  }
-  .wizard-progress-line {
-    display: flex;
-    justify-content: space-between;
-    font-size: 0.875rem;
-    color: #3e4c59;
-    margin-top: 6px;
-  }
-  .wizard-success {
-    display: flex;
-    flex-direction: column;
-    align-items: center;
-    text-align: center;
-    padding: 32px 16px;
-  }
-  .wizard-success ion-icon {
-    font-size: 96px;
-  }
-  .wizard-success h2 {
-    font-size: 1.375rem;
-    font-weight: 600;
-    margin: 16px 0;
-  }
-  .wizard-success ion-button {
-    width: 100%;
-  }
-  .wizard-footer {
-    padding: 8px 16px calc(12px + var(--ion-safe-area-bottom, 0px));
-    text-align: center;
-  }
-`;
-
-export const REPORT_WIZARD_TEMPLATE = `
-  <app-header [title]="title">
-    <ion-button aria-label="Informatie" [disabled]="!member()" (click)="openDateInformation()">
-      <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true"></ion-icon>
-    </ion-button>
-  </app-header>
-  <div class="wizard-progress">
-    <ion-progress-bar [value]="progress().value" aria-label="Voortgang"></ion-progress-bar>
-    <div class="wizard-progress-line">
-      <span>{{ progress().percentText }}</span>
-      <span>{{ progress().position }}</span>
-    </div>
-  </div>
-  <ion-content>
-    @switch (state()) {
-      @case ('waiting') {
-        <app-empty-state message="Even geduld..." />
-      }
-      @case ('reported') {
-        <app-empty-state [message]="reportedMessage()" />
-      }
-      @default {
-        @if (success()) {
-          <div class="wizard-success">
-            <ion-icon name="sl-check-circle-1-bold" color="success" aria-hidden="true"></ion-icon>
-            <h2>{{ wizardOptions?.successText }}</h2>
-            <ion-button fill="clear" expand="block" (click)="openWhatNowInformation()">{{ wizardOptions?.cta }}</ion-button>
-          </div>
-        } @else {
-          <app-wizard
-            [questions]="questions"
-            [question]="question()"
-            (selectedValue)="selectedValue($event)"
-            (mainAnswerChange)="changed()"
-          />
-        }
-      }
-    }
-  </ion-content>
-  @if (state() === 'answering') {
-    <ion-footer>
-      <div class="wizard-footer">
-        @if (success()) {
-          <ion-button expand="block" (click)="closeWizard()">{{ wizardOptions?.close }}</ion-button>
-        } @else if (!progress().isLast) {
-          <ion-button expand="block" [disabled]="forwardDisabled()" (click)="nextQuestion()">{{ wizardOptions?.next }}</ion-button>
-        } @else {
-          <ion-button expand="block" [disabled]="forwardDisabled()" (click)="presentAlertConfirm()">{{ wizardOptions?.submit }}</ion-button>
-        }
-        @if (progress().showPrevious) {
-          <ion-button fill="clear" size="small" (click)="previousQuestion()">{{ wizardOptions?.previous }}</ion-button>
-        }
-      </div>
-    </ion-footer>
-  }
-`;

@@ -337,8 +337,10 @@ describe('entity stores', () => {
       storage.seed('team/members', [member('1')]);
       setUp();
       const store = TestBed.inject(MemberService);
+      store.getFromStorage();
       await settle();
       const before = store.state.value;
+      expect(before).toHaveLength(1);
 
       http.answer('team/members', answer);
       await expect(store.sync(false)).rejects.toThrow();
@@ -366,6 +368,7 @@ describe('entity stores', () => {
         configuration: TestBed.inject(AppConfigService),
       };
       const store = stores[path as keyof typeof stores];
+      store.getFromStorage();
       await settle();
       const before = store.state.value;
       const vaultBefore = storage.vault.get(path);
@@ -409,6 +412,7 @@ describe('entity stores', () => {
 
       storage.seed('team/members', [member('7'), member(7 as unknown as string, { firstName: 'Nieuw' })]);
       const members = TestBed.inject(MemberService);
+      members.getFromStorage();
       await settle();
       expect(members.state.value?.map((m) => m.name)).toEqual(['Nieuw']);
     });

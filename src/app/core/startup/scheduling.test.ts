@@ -1,8 +1,11 @@
-import { IDLE_BUDGET_MS, whenIdle } from './scheduling';
+import { IDLE_BUDGET_MS, IdleQueue } from './scheduling';
 
 describe('whenIdle without idle callbacks (as in WebKit)', () => {
   let clock: number;
   let frames: (() => void)[];
+  // A queue of the test's own: the app's shared one may hold work of other tests.
+  let queue: IdleQueue;
+  const whenIdle = (work: () => void, timeout = 1000) => queue.add(work, timeout);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -13,6 +16,7 @@ describe('whenIdle without idle callbacks (as in WebKit)', () => {
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
     clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    queue = new IdleQueue();
   });
   afterEach(() => {
     vi.unstubAllGlobals();

@@ -50,8 +50,8 @@ interface Waiting {
   deadline: ReturnType<typeof setTimeout>;
 }
 
-/** The fallback's queue, shared by all callers so that their pieces share the frames too. */
-const idleQueue = new (class {
+/** The fallback of whenIdle: queued work spread over the frames that follow. */
+export class IdleQueue {
   private readonly waiting: Waiting[] = [];
   private cancelPump: Cancel | null = null;
 
@@ -93,4 +93,7 @@ const idleQueue = new (class {
     }
     return true;
   }
-})();
+}
+
+/** Shared by all callers, so that their pieces share the frames too. */
+const idleQueue = new IdleQueue();

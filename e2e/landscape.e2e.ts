@@ -1,5 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
+import { backendControl } from './support/backend-control';
 import { LOOKS, phoneLook } from './support/phone';
+import { registerAs } from './support/register';
 
 /** A current phone held sideways, and a small one. */
 const SIDEWAYS = { width: 844, height: 390 };
@@ -89,6 +91,22 @@ for (const { look, userAgent } of LOOKS) {
         await button.scrollIntoViewIfNeeded();
         expect(await reachedAt(button), name).toEqual([true, true, true]);
       }
+    });
+
+    test('at 200 % text the dashboard keeps its report buttons whole and room to scroll to its cards', async ({
+      page,
+    }) => {
+      await backendControl.reset();
+      await phoneLook(page, { textScale: 2 });
+      await registerAs(page, { backend: 'KTR' });
+      const firstIll = page.locator('app-dashboard app-ill-list ion-item').first();
+      await expect(firstIll).toBeVisible();
+      for (const name of ['Beter melden', 'Ziek melden']) {
+        const button = page.locator('app-dashboard .report-button').filter({ hasText: name });
+        expect(await reachedAt(button), name).toEqual([true, true, true]);
+      }
+      await firstIll.scrollIntoViewIfNeeded();
+      expect(await reachedAt(firstIll), 'the first ill member').toEqual([true, true, true]);
     });
   });
 }

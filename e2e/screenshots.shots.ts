@@ -54,7 +54,7 @@ test('the main screens', async ({ page }, info) => {
   const shot = camera(page, join(OUT, info.project.name));
   await registerAs(page, { backend: 'KTR' });
 
-  await shot('dashboard', page.locator('app-dashboard app-ill-list .card-row'));
+  await shot('dashboard', page.locator('app-dashboard app-ill-list ion-item'));
   await tab(page, /Team/).click();
   await shot('team', page.locator('app-team app-member-item'));
 
@@ -89,8 +89,8 @@ test('every screen sideways', async ({ page }, info) => {
   await page.goto('/');
 
   await registerAs(page, { backend: 'KTR' });
-  await shot('dashboard', page.locator('app-dashboard app-ill-list .card-row'));
-  await page.locator('app-dashboard app-ill-list .card-row').last().click();
+  await shot('dashboard', page.locator('app-dashboard app-ill-list ion-item'));
+  await page.locator('app-dashboard app-ill-list').getByText('Bekijk alle zieken').click();
   await shot('ill-list', page.locator('app-ill app-member-item'));
   await back(page);
 

@@ -167,9 +167,28 @@ export const INTRODUCTION_SLIDES: readonly IntroductionSlide[] = [
       text-transform: uppercase;
       font-size: 0.8125rem;
     }
+    /* Held sideways the slides take the height of their words, with a smaller picture, and the
+       page scrolls when they do not fit, rather than cut the words off. */
+    @media (orientation: landscape) and (max-height: 500px) {
+      .page {
+        height: auto;
+        min-height: 100%;
+      }
+      swiper-container {
+        flex: 1 0 auto;
+      }
+      swiper-slide {
+        height: auto;
+      }
+      .band {
+        flex: none;
+        height: 120px;
+        padding: 12px;
+      }
+    }
   `,
   template: `
-    <ion-content [scrollY]="false">
+    <ion-content>
       <div class="page">
         <swiper-container #slider init="false">
           @for (slide of slides; track slide.image) {

@@ -106,6 +106,18 @@ export function readAttempts(value: unknown): number {
       font-size: 1.125rem;
       color: #1f2933;
     }
+    /* Held sideways, a smaller circle leaves more of the keypad on screen. */
+    @media (orientation: landscape) and (max-height: 500px) {
+      app-login .user {
+        padding-top: 8px;
+      }
+      app-login .initials {
+        width: min(3rem, 72px);
+        height: min(3rem, 72px);
+        margin-bottom: 4px;
+        font-size: min(1.25rem, 30px);
+      }
+    }
     app-login .forgotten {
       flex: none;
       text-align: center;

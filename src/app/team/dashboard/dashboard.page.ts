@@ -113,6 +113,37 @@ function isTeam(value: unknown): value is Team {
       font-weight: 600;
       line-height: 1.25rem;
     }
+    /* Held sideways the band stays above the cards: in rows, so that the cards keep room. */
+    @media (orientation: landscape) and (max-height: 500px) {
+      .brand {
+        flex-direction: row;
+        justify-content: center;
+        gap: 0.5rem;
+        padding: 0.25rem 0;
+      }
+      .acronym {
+        width: 2rem;
+        height: 2rem;
+        font-size: 0.875rem;
+      }
+      h1 {
+        margin: 0;
+      }
+      .report-buttons {
+        padding-bottom: 0.25rem;
+      }
+      .report-button ion-icon {
+        display: inline-block;
+        vertical-align: middle;
+        margin: 0.375rem 0.5rem 0.375rem 0;
+        font-size: 1.75rem;
+      }
+      .report-caption {
+        display: inline-block;
+        vertical-align: middle;
+        padding-bottom: 0;
+      }
+    }
   `,
   template: `
     <ion-header>

@@ -43,6 +43,15 @@ export const LOCAL_DEVICE_ID = 'local';
       :host {
         padding-bottom: 0;
       }
+      /* Held sideways, the picture would push the buttons under the footer. */
+      @media (orientation: landscape) and (max-height: 500px) {
+        .step-body {
+          padding-top: 8px;
+        }
+        .circle {
+          display: none;
+        }
+      }
     `,
   ],
   template: `

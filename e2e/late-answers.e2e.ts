@@ -1,33 +1,14 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { backendControl } from './support/backend-control';
 import { device, deviceInit } from './support/device';
 import { recordToasts } from './support/toasts';
+import { holdRequests } from './support/hold';
 import { registerAs, unlockWith } from './support/register';
 import type {} from '../src/app/testing-hooks.e2e';
 
 // Answers that come late: after the lock, after the wipe, at the very end of a token's life.
 
 const noAccessScreen = (page: Page) => page.locator('ion-modal app-unauthorized-message');
-
-/** Holds the app's requests of this method to this KTR API path until released. */
-async function holdRequests(page: Page, method: string, path: RegExp) {
-  const held: Route[] = [];
-  let released = false;
-  const matches = (url: URL) => url.port === '8201' && path.test(url.pathname);
-  const hold = async (route: Route) => {
-    if (released || route.request().method() !== method) await route.continue();
-    else held.push(route);
-  };
-  await page.route(matches, hold);
-  return {
-    count: () => held.length,
-    release: async () => {
-      released = true;
-      await Promise.all(held.map((r) => r.continue()));
-      await page.unroute(matches, hold);
-    },
-  };
-}
 
 /**
  * The keys the app's vault holds, read from its IndexedDB (the values are encrypted). On the

@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { backendControl } from './support/backend-control';
 import { device, deviceInit } from './support/device';
+import { holdRequests } from './support/hold';
 import { registerAs, unlockWith } from './support/register';
 
 const NO_ACCESS_401 =
@@ -16,29 +17,6 @@ const noAccessScreen = (page: Page) => blockingScreen(page, 'app-unauthorized-me
 const insecureScreen = (page: Page) => blockingScreen(page, 'app-insecure-message');
 const registerButton = (page: Page) => page.getByRole('button', { name: 'Registreer', exact: true });
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
-
-/**
- * Holds the app's GET requests to this path of the KTR API until released, so that a journey can
- * look at the screen while the answer is outstanding, however slow the machine.
- */
-async function holdRequests(page: Page, apiPath: string) {
-  const held: Route[] = [];
-  let released = false;
-  const matches = (url: URL) => url.port === '8201' && url.pathname === `/api/v1/${apiPath}`;
-  const hold = async (route: Route) => {
-    if (released || route.request().method() !== 'GET') await route.continue();
-    else held.push(route);
-  };
-  await page.route(matches, hold);
-  return {
-    count: () => held.length,
-    release: async () => {
-      released = true;
-      await Promise.all(held.map((r) => r.continue()));
-      await page.unroute(matches, hold);
-    },
-  };
-}
 
 /** Registered, then restarted on the unlock screen. */
 async function registeredAndRestarted(page: Page): Promise<void> {
@@ -136,7 +114,7 @@ test.describe('no-access screen', () => {
     await page.clock.install();
     await registerAs(page, { backend: 'KTR' });
     await backendControl.addFault({ path: 'configuration', status: 401 });
-    const configuration = await holdRequests(page, 'configuration');
+    const configuration = await holdRequests(page, 'GET', 'configuration');
     await page.reload();
 
     // The 8 seconds run from the answer on. The clock stands still before the answer is let
@@ -233,7 +211,7 @@ test.describe('connectivity', () => {
     await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
 
     const since = (await backendControl.requests()).at(-1)?.seq ?? 0;
-    const members = await holdRequests(page, 'team/members');
+    const members = await holdRequests(page, 'GET', 'team/members');
     await context.setOffline(false);
     // The banner stays until the re-synchronisation has answered.
     await expect.poll(members.count).toBeGreaterThan(0);
@@ -252,7 +230,7 @@ test.describe('connectivity', () => {
     await expectAccessible(page);
 
     const before = (await backendControl.requests()).at(-1)?.seq ?? 0;
-    const configuration = await holdRequests(page, 'configuration');
+    const configuration = await holdRequests(page, 'GET', 'configuration');
     await context.setOffline(false);
     await expect.poll(configuration.count).toBeGreaterThan(0);
     await expect(offlineScreen(page)).toBeVisible();
